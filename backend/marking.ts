@@ -1,0 +1,104 @@
+// Marks a Reading or Listening answer sheet against the stored keys. Pure: the callable handler loads the
+// content, stores the attempt and sends the result.
+
+import { isAnswered, keyAlternatives, optToken } from '../core/content.ts';
+import type { Answer, AnswerMap, Question, ReviewItem } from '../core/content.ts';
+import { listeningBand, readingBand } from './bands.ts';
+
+export interface MarkResult {
+  raw: number;
+  total: number;
+  band: number;
+  review: ReviewItem[];
+}
+
+export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {
+  const questions = [...content.questions].sort((a, b) => a.qno - b.qno);
+  const review: ReviewItem[] = [];
+  for (const group of sheetGroups(questions)) {
+    const oks = group[0]!.type === 'MCQ-MULTI' ? markMulti(group, answers) : [markOne(group[0]!, answerOf(answers, group[0]!))];
+    group.forEach((q, i) => review.push({ qno: q.qno, ok: oks[i]!, answer: q.answer, suggestion: q.suggestion }));
+  }
+  const raw = review.filter((r) => r.ok).length;
+  const total = questions.length;
+  return { raw, total, band: skill === 'reading' ? readingBand(raw, total) : listeningBand(raw, total), review };
+}
+
+function answerOf(answers: AnswerMap, q: Question): Answer | undefined {
+  const key = String(q.qno);
+  return Object.hasOwn(answers, key) ? answers[key] : undefined;
+}
+
+/** Case, surrounding and repeated spaces and one closing full stop don't count against a typed answer. */
+function norm(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').replace(/\.$/, '').trimEnd().toLowerCase();
+}
+
+// Keys written the short way in spreadsheets.
+const VERDICTS: Record<string, string> = { t: 'true', f: 'false', ng: 'not given', y: 'yes', n: 'no' };
+
+function markOne(q: Question, answer: Answer | undefined): boolean {
+  if (typeof answer !== 'string' || !isAnswered(answer)) return false;
+  const value = comparable(q.type, answer);
+  return keyAlternatives(q.answer).some((k) => comparable(q.type, k) === value);
+}
+
+function comparable(type: string, text: string): string {
+  switch (type) {
+    case 'MCQ':
+    case 'MATCH-HEADING':
+    case 'MATCH-FEATURE':
+      // the screen sends the option token; a key may be written as the token or as the whole option
+      return norm(optToken(text));
+    case 'TFNG':
+    case 'YNNG': {
+      const t = norm(text);
+      return VERDICTS[t] ?? t;
+    }
+    default:
+      return norm(text);
+  }
+}
+
+/**
+ * Runs of MCQ-MULTI questions with the same stem and options are one "choose N" item spread over N
+ * numbers (Questions 21–22). Their letters count in either order, wherever they were ticked.
+ */
+function sheetGroups(questions: Question[]): Question[][] {
+  const groups: Question[][] = [];
+  for (const q of questions) {
+    const last = groups.at(-1)?.[0];
+    if (last && q.type === 'MCQ-MULTI' && last.type === 'MCQ-MULTI' && sameItem(last, q)) groups.at(-1)!.push(q);
+    else groups.push([q]);
+  }
+  return groups;
+}
+
+function sameItem(a: Question, b: Question): boolean {
+  const opts = (q: Question) => q.options.map((o) => norm(optToken(o))).join('\n');
+  return norm(a.question) === norm(b.question) && opts(a) === opts(b);
+}
+
+/** Letters of a multiple answer or key: "B, D", "B/D", "B and D" or the ticked tokens. */
+function letters(value: Answer | undefined): Set<string> {
+  const pieces = Array.isArray(value) ? value : (value ?? '').split(/[\s,;/&+]+/);
+  return new Set(
+    pieces
+      .map((p) => norm(optToken(p)))
+      .filter((p) => p !== '' && p !== 'and'),
+  );
+}
+
+/**
+ * The letters ticked across the item's questions are pooled; ticking more letters than the item's keys
+ * hold earns nothing, otherwise each answered question whose own key letters were all ticked earns its
+ * mark. A single question is thus right only with exactly its key's letters.
+ */
+function markMulti(group: Question[], answers: AnswerMap): boolean[] {
+  const given = group.map((q) => answerOf(answers, q));
+  const ticked = new Set(given.flatMap((a) => [...letters(a)]));
+  const keys = group.map((q) => letters(q.answer));
+  const keyed = new Set(keys.flatMap((k) => [...k]));
+  if (ticked.size > keyed.size) return group.map(() => false);
+  return keys.map((k, i) => isAnswered(given[i]) && k.size > 0 && [...k].every((l) => ticked.has(l)));
+}

@@ -1,0 +1,51 @@
+// Every date, time, band and amount a person reads is written here, so that all screens and the
+// backend's texts look alike.
+//
+// Dates and times are shown in the local time of the runtime: a student reads the clock of the phone in
+// their hand (Myanmar time, which is not UTC), and the backend's process runs with the deployment's zone.
+// Month names are spelled out here rather than taken from Intl, whose "en-GB" short September is "Sept".
+
+import { toDate } from './records.ts';
+
+const MONTHS = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+];
+
+const MISSING = '—';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "07 Mar 2026"; "—" for a value that gives no date. */
+export function formatDate(value: unknown): string {
+  const d = toDate(value);
+  return d ? `${two(d.getDate())} ${MONTHS[d.getMonth()]!.slice(0, 3)} ${d.getFullYear()}` : MISSING;
+}
+
+/** "09:05", 24-hour; "—" for a value that gives no date. */
+export function formatTime(value: unknown): string {
+  const d = toDate(value);
+  return d ? `${two(d.getHours())}:${two(d.getMinutes())}` : MISSING;
+}
+
+/** "07 Mar 2026 09:05" */
+export function formatDateTime(value: unknown): string {
+  return toDate(value) ? `${formatDate(value)} ${formatTime(value)}` : MISSING;
+}
+
+/** "November 2026" for a month index (UTC year × 12 + month), as the monthly sets are grouped. */
+export function formatMonthIndex(idx: number): string {
+  return `${MONTHS[((idx % 12) + 12) % 12]} ${Math.floor(idx / 12)}`;
+}
+
+/** "6.5", "7.0"; "—" when there is no band. */
+export function formatBand(band: unknown): string {
+  return typeof band === 'number' && Number.isFinite(band) ? band.toFixed(1) : MISSING;
+}
+
+/** "35,000 MMK" (kyat are shown whole). */
+export function formatMoney(amount: number): string {
+  const whole = Math.round(amount);
+  const grouped = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${whole < 0 ? '-' : ''}${grouped} MMK`;
+}

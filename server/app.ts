@@ -1,0 +1,128 @@
+// Puts the platform together: stores, sign-in, live hub, routes and the HTTP server, with a shutdown
+// that lets requests in flight finish before the database closes.
+import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import type { Ctx, Registry } from '../backend/context.ts';
+import { authRoutes } from './auth/routes.ts';
+import { createTokenService, type TokenService } from './auth/tokens.ts';
+import { publicConfig, type Settings } from './config.ts';
+import { dbRoutes, liveSockets } from './db/routes.ts';
+import { createLiveHub, type LiveHub } from './db/live.ts';
+import { documentRules } from './db/rules.ts';
+import { openStore, type DocStore } from './db/store.ts';
+import { fileRoutes } from './files/routes.ts';
+import { fileRules } from './files/rules.ts';
+import { openFileStore, type FileStore } from './files/store.ts';
+import { functionRoutes } from './functions/routes.ts';
+import { createHandler, send, type Route } from './http.ts';
+import type { Caller } from './lib/access.ts';
+import { createLogger, type Logger } from './lib/log.ts';
+import { createStatic } from './static.ts';
+
+export interface Platform {
+  settings: Settings;
+  store: DocStore;
+  files: FileStore;
+  tokens: TokenService;
+  live: LiveHub;
+  log: Logger;
+  server: Server;
+  /** listens on the settings' host and port (port 0 picks one); resolves with the address */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface PlatformOptions {
+  registry?: Registry<Ctx>;
+  log?: Logger;
+}
+
+export async function createPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
+  const log = opts.log ?? createLogger();
+  const dataDir = resolve(settings.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules() });
+  const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
+  const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId });
+  const live = createLiveHub(store);
+
+  const staff = new Set(settings.adminEmails);
+  const verifyCaller = async (token: string): Promise<Caller> => {
+    const v = await tokens.verify(token);
+    return { email: v.email, staff: staff.has(v.email) };
+  };
+  const context = (caller: Caller | null): Ctx => ({ caller, now: () => new Date() });
+
+  const health: Route = async (x) => {
+    if (x.url.pathname !== '/healthz') return false;
+    send(x.res, 200, { ok: true, live: live.subscriptions });
+    return true;
+  };
+  const publicScript = `window.QV_CONFIG = ${JSON.stringify(publicConfig(settings)).replace(/</g, '\\u003c')};\n`;
+  const handler = createHandler({
+    routes: [
+      health,
+      ...authRoutes(tokens, { devSignIn: settings.devSignIn }),
+      ...dbRoutes(store),
+      ...fileRoutes(files),
+      ...functionRoutes(opts.registry ?? {}, context, log),
+    ],
+    verifyCaller,
+    bodyLimit: settings.bodyLimitBytes,
+    log,
+    fallback: createStatic(settings.distDir, publicScript),
+  });
+
+  let inFlight = 0;
+  let idle: (() => void) | null = null;
+  const server = createServer((req, res) => {
+    inFlight++;
+    res.on('close', () => {
+      inFlight--;
+      if (inFlight === 0) idle?.();
+    });
+    void handler(req, res);
+  });
+  server.keepAliveTimeout = 5000;
+  const sockets = liveSockets(live, verifyCaller, log);
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/db/live') sockets.upgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  let closing: Promise<void> | null = null;
+  return {
+    settings,
+    store,
+    files,
+    tokens,
+    live,
+    log,
+    server,
+    listen: () =>
+      new Promise((resolveListen, reject) => {
+        server.once('error', reject);
+        server.listen(settings.port, settings.host, () => {
+          const a = server.address() as AddressInfo;
+          const host = a.family === 'IPv6' ? `[${a.address}]` : a.address;
+          resolveListen(`http://${host}:${a.port}`);
+        });
+      }),
+    close() {
+      closing ??= (async () => {
+        sockets.close();
+        const stopped = new Promise<void>((r) => server.close(() => r()));
+        server.closeIdleConnections();
+        if (inFlight > 0) {
+          await Promise.race([new Promise<void>((r) => (idle = r)), new Promise((r) => setTimeout(r, 10_000))]);
+        }
+        server.closeAllConnections();
+        await stopped;
+        store.close();
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,134 @@
+// Deployment settings: the environment wins over an optional quorvel.config.json, which wins over the
+// development defaults below. `publicConfig` is the part every page may see.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { PublicConfig } from '../core/platform/local/wire.ts';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  /** the development sign-in provider; on by default only while listening on loopback */
+  devSignIn: boolean;
+  adminEmails: string[];
+  contactEmail: string;
+  messengerUrl: string;
+  projectId: string;
+  appCheckSiteKey: string;
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** "outbox" writes mail to the data folder; "smtp" sends it */
+  mailTransport: 'outbox' | 'smtp';
+  smtpUrl: string;
+  mailFrom: string;
+  /** Writing and Speaking assessors: "local" works offline; "cloud" calls the AI provider */
+  assessor: 'local' | 'cloud';
+  aiUrl: string;
+  aiModel: string;
+  aiKey: string;
+  bodyLimitBytes: number;
+}
+
+const DEFAULTS: Settings = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: './data',
+  distDir: './dist',
+  devSignIn: true,
+  adminEmails: ['staff@quorvel.test'],
+  contactEmail: 'support@quorvel.test',
+  messengerUrl: 'https://m.me/quorvel.ielts',
+  projectId: 'quorvel-local',
+  appCheckSiteKey: '',
+  vapidPublicKey: '',
+  vapidPrivateKey: '',
+  vapidSubject: 'mailto:support@quorvel.test',
+  mailTransport: 'outbox',
+  smtpUrl: '',
+  mailFrom: 'Quorvel IELTS Practice <no-reply@quorvel.test>',
+  assessor: 'local',
+  aiUrl: '',
+  aiModel: '',
+  aiKey: '',
+  bodyLimitBytes: 1 << 20,
+};
+
+/** environment variable of each setting */
+const ENV: Record<keyof Settings, string> = {
+  port: 'PORT',
+  host: 'HOST',
+  dataDir: 'QV_DATA_DIR',
+  distDir: 'QV_DIST_DIR',
+  devSignIn: 'QV_DEV_SIGNIN',
+  adminEmails: 'ADMIN_EMAILS',
+  contactEmail: 'QV_CONTACT_EMAIL',
+  messengerUrl: 'QV_MESSENGER_URL',
+  projectId: 'QV_PROJECT_ID',
+  appCheckSiteKey: 'QV_APPCHECK_SITE_KEY',
+  vapidPublicKey: 'QV_VAPID_PUBLIC_KEY',
+  vapidPrivateKey: 'QV_VAPID_PRIVATE_KEY',
+  vapidSubject: 'QV_VAPID_SUBJECT',
+  mailTransport: 'QV_MAIL_TRANSPORT',
+  smtpUrl: 'QV_SMTP_URL',
+  mailFrom: 'QV_MAIL_FROM',
+  assessor: 'QV_ASSESSOR',
+  aiUrl: 'QV_AI_URL',
+  aiModel: 'QV_AI_MODEL',
+  aiKey: 'QV_AI_KEY',
+  bodyLimitBytes: 'QV_BODY_LIMIT_BYTES',
+};
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function coerce<K extends keyof Settings>(key: K, raw: unknown): Settings[K] {
+  const def = DEFAULTS[key];
+  if (Array.isArray(def)) {
+    const list = Array.isArray(raw) ? raw : String(raw).split(',');
+    return list.map((s) => String(s).trim()).filter(Boolean) as Settings[K];
+  }
+  if (typeof def === 'number') {
+    const n = Number(raw);
+    if (!Number.isFinite(n)) throw new Error(`Setting ${ENV[key]} must be a number, got "${String(raw)}".`);
+    return n as Settings[K];
+  }
+  if (typeof def === 'boolean') return (raw === true || raw === 'true' || raw === '1' || raw === 'on') as Settings[K];
+  return String(raw) as Settings[K];
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const file = resolve(env.QV_CONFIG ?? 'quorvel.config.json');
+  const fromFile = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Settings>) : {};
+  const out = { ...DEFAULTS } as Record<keyof Settings, unknown>;
+  let devSet = false;
+  for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
+    const raw = overrides[key] ?? env[ENV[key]] ?? fromFile[key];
+    if (raw !== undefined && raw !== '') {
+      out[key] = coerce(key, raw);
+      if (key === 'devSignIn') devSet = true;
+    }
+  }
+  const s = out as unknown as Settings;
+  if (!devSet) s.devSignIn = isLoopback(s.host);
+  if (s.devSignIn && !isLoopback(s.host)) {
+    throw new Error(`The development sign-in is on, so the server only listens on a loopback address, not "${s.host}". Set QV_DEV_SIGNIN=false to serve elsewhere.`);
+  }
+  if (!['outbox', 'smtp'].includes(s.mailTransport)) throw new Error('QV_MAIL_TRANSPORT must be "outbox" or "smtp".');
+  if (!['local', 'cloud'].includes(s.assessor)) throw new Error('QV_ASSESSOR must be "local" or "cloud".');
+  return s;
+}
+
+export function publicConfig(s: Settings): PublicConfig {
+  return {
+    adminEmails: s.adminEmails,
+    contactEmail: s.contactEmail,
+    messengerUrl: s.messengerUrl,
+    appCheckSiteKey: s.appCheckSiteKey,
+    vapidPublicKey: s.vapidPublicKey,
+    projectId: s.projectId,
+    devSignIn: s.devSignIn,
+  };
+}

@@ -1,0 +1,206 @@
+// Live listens. Each page holds one session (its WebSocket); each listen is a subscription. After every
+// commit the hub pushes new results to the subscriptions the commit touched, in commit order. Identical
+// queries share one evaluation, so a commit seen by many pages is computed and encoded once.
+import type { ListenTarget, ServerMessage, WireDoc, WireQuery } from '../../core/platform/local/wire.ts';
+import type { Caller } from '../lib/access.ts';
+import { ApiError } from '../lib/errors.ts';
+import { docParent } from './paths.ts';
+import { ADMIN, type Change, type DocStore } from './store.ts';
+import { fieldValue, valuesEqual } from './values.ts';
+
+interface SessionState {
+  caller: Caller | null;
+  send(text: string): void;
+  subs: Map<number, Sub>;
+}
+
+interface Sub {
+  id: number;
+  session: SessionState;
+  path?: string;
+  group?: Group;
+}
+
+interface Group {
+  key: string;
+  query: WireQuery;
+  subs: Set<Sub>;
+  docs: WireDoc[];
+  json: string;
+  sig: string;
+}
+
+export interface Session {
+  caller: Caller | null;
+  setCaller(caller: Caller | null): void;
+  listen(id: number, target: ListenTarget): void;
+  unlisten(id: number): void;
+  close(): void;
+  readonly size: number;
+}
+
+export interface LiveHub {
+  open(send: (text: string) => void): Session;
+  readonly subscriptions: number;
+}
+
+const signature = (docs: WireDoc[]) => docs.map((d) => `${d.path}@${d.updateTime}`).join('|');
+
+function matchesFilters(q: WireQuery, data: WireDoc['data'] | null): boolean {
+  return data !== null && (q.where ?? []).every((w) => valuesEqual(fieldValue(data, w.field), w.value));
+}
+
+export function createLiveHub(store: DocStore): LiveHub {
+  const docSubs = new Map<string, Set<Sub>>();
+  const groups = new Map<string, Map<string, Group>>(); // parent → query key → group
+  let count = 0;
+
+  const errorText = (id: number, e: unknown) => {
+    const err = e instanceof ApiError ? e : new ApiError('internal', 'The listen failed.');
+    const msg: ServerMessage = { t: 'error', id, code: err.code, message: err.message };
+    return JSON.stringify(msg);
+  };
+  const docText = (id: number, doc: WireDoc | null) =>
+    JSON.stringify(doc ? ({ t: 'doc', id, exists: true, doc } satisfies ServerMessage) : ({ t: 'doc', id, exists: false } satisfies ServerMessage));
+  const docsText = (id: number, json: string) => `{"t":"docs","id":${id},"docs":${json}}`;
+
+  function drop(sub: Sub) {
+    if (sub.path !== undefined) {
+      const set = docSubs.get(sub.path);
+      set?.delete(sub);
+      if (set?.size === 0) docSubs.delete(sub.path);
+    }
+    if (sub.group) {
+      const g = sub.group;
+      g.subs.delete(sub);
+      if (g.subs.size === 0) {
+        const byParent = groups.get(g.query.parent);
+        byParent?.delete(g.key);
+        if (byParent?.size === 0) groups.delete(g.query.parent);
+      }
+    }
+    sub.session.subs.delete(sub.id);
+    count--;
+  }
+
+  /** sends the sub its result, or a refusal that ends it */
+  function deliver(sub: Sub, doc: WireDoc | null, group?: Group): void {
+    const who = sub.session.caller;
+    const readable = group ? group.docs.every((d) => store.canRead(d, who)) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
+    if (!readable) {
+      sub.session.send(errorText(sub.id, new ApiError('permission-denied', 'Missing or insufficient permissions.')));
+      drop(sub);
+      return;
+    }
+    sub.session.send(group ? docsText(sub.id, group.json) : docText(sub.id, doc));
+  }
+
+  function canReadMissing(path: string, who: Caller | null): boolean {
+    try {
+      store.get(path, who);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  function evaluate(g: Group): void {
+    g.docs = store.query(g.query, ADMIN);
+    g.sig = signature(g.docs);
+    g.json = JSON.stringify(g.docs);
+  }
+
+  store.onCommit((changes: Change[]) => {
+    const touchedDocs = new Map<string, WireDoc | null>();
+    const touchedGroups = new Set<Group>();
+    for (const c of changes) {
+      if (docSubs.has(c.path)) {
+        touchedDocs.set(c.path, c.after ? { path: c.path, id: c.path.slice(c.path.lastIndexOf('/') + 1), data: c.after, updateTime: c.time } : null);
+      }
+      for (const g of groups.get(c.parent)?.values() ?? []) {
+        if (matchesFilters(g.query, c.before) || matchesFilters(g.query, c.after)) touchedGroups.add(g);
+      }
+    }
+    for (const [path, doc] of touchedDocs) for (const sub of [...(docSubs.get(path) ?? [])]) deliver(sub, doc);
+    for (const g of touchedGroups) {
+      const before = g.sig;
+      evaluate(g);
+      if (g.sig === before) continue;
+      for (const sub of [...g.subs]) deliver(sub, null, g);
+    }
+  });
+
+  class LiveSession implements Session {
+    caller: Caller | null = null;
+    readonly subs = new Map<number, Sub>();
+    constructor(readonly send: (text: string) => void) {}
+    get size() {
+      return this.subs.size;
+    }
+    setCaller(caller: Caller | null) {
+      this.caller = caller;
+      // A listen whose read the new identity may not make ends with one refusal.
+      for (const sub of [...this.subs.values()]) {
+        if (sub.group) {
+          if (!sub.group.docs.every((d) => store.canRead(d, caller))) deliver(sub, null, sub.group);
+        } else {
+          const doc = store.get(sub.path!, ADMIN);
+          if (!(doc ? store.canRead(doc, caller) : canReadMissing(sub.path!, caller))) deliver(sub, doc);
+        }
+      }
+    }
+    listen(id: number, target: ListenTarget) {
+      if (!Number.isInteger(id) || this.subs.has(id)) {
+        this.send(errorText(Number(id) || 0, new ApiError('invalid-argument', 'Each listen needs a new whole-number id.')));
+        return;
+      }
+      try {
+        if (target && 'doc' in target) {
+          docParent(target.doc);
+          const doc = store.get(target.doc, ADMIN);
+          const sub: Sub = { id, session: this, path: target.doc };
+          this.register(sub);
+          const set = docSubs.get(target.doc) ?? new Set();
+          set.add(sub);
+          docSubs.set(target.doc, set);
+          deliver(sub, doc);
+        } else if (target && 'query' in target) {
+          const q = target.query;
+          const key = JSON.stringify([q.where ?? [], q.orderBy ?? null, q.limit ?? null]);
+          let byParent = groups.get(q.parent);
+          let g = byParent?.get(key);
+          if (!g) {
+            g = { key, query: q, subs: new Set(), docs: [], json: '[]', sig: '' };
+            evaluate(g); // validates the query before anything is registered
+            if (!byParent) groups.set(q.parent, (byParent = new Map()));
+            byParent.set(key, g);
+          }
+          const sub: Sub = { id, session: this, group: g };
+          this.register(sub);
+          g.subs.add(sub);
+          deliver(sub, null, g);
+        } else throw new ApiError('invalid-argument', 'A listen needs a "doc" path or a "query".');
+      } catch (e) {
+        this.send(errorText(id, e));
+      }
+    }
+    private register(sub: Sub) {
+      this.subs.set(sub.id, sub);
+      count++;
+    }
+    unlisten(id: number) {
+      const sub = this.subs.get(id);
+      if (sub) drop(sub);
+    }
+    close() {
+      for (const sub of [...this.subs.values()]) drop(sub);
+    }
+  }
+
+  return {
+    open: (send) => new LiveSession(send),
+    get subscriptions() {
+      return count;
+    },
+  };
+}

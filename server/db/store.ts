@@ -1,0 +1,266 @@
+// The document store: one SQLite row per document, keyed by its full path. Every read and write of the
+// pages passes the access table; the backend's admin principal passes none.
+import Database from 'better-sqlite3';
+import type { WireData, WireDoc, WireQuery, WireWrite } from '../../core/platform/local/wire.ts';
+import type { AccessTable, Caller, Verb } from '../lib/access.ts';
+import { denied, invalid, notFound } from '../lib/errors.ts';
+import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
+import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
+import { applyWrite, changedFields } from './transforms.ts';
+import { checkData, checkValue, compareValues, fieldValue, valuesEqual } from './values.ts';
+
+/** The backend's principal: bypasses the access table. */
+export const ADMIN = Symbol('admin');
+export type Principal = Caller | null | typeof ADMIN;
+
+const MAX_WRITES = 500;
+const MAX_DOC_BYTES = 1 << 20;
+const MAX_LIMIT = 10_000;
+
+export interface Change {
+  path: string;
+  parent: string;
+  before: WireData | null;
+  after: WireData | null;
+  time: number;
+}
+
+/** Runs inside the commit's transaction; the writes it returns join the same commit as the backend. */
+export type Trigger = (change: Change & { caller: Principal }) => WireWrite[] | void;
+
+interface Row {
+  path: string;
+  data: string;
+  update_time: number;
+}
+
+export interface DocStore {
+  get(path: string, who: Principal): WireDoc | null;
+  query(q: WireQuery, who: Principal): WireDoc[];
+  commit(writes: WireWrite[], who: Principal): number;
+  /** whether `who` may read this stored document; the one read check of reads, queries and live fan-out */
+  canRead(doc: WireDoc, who: Principal): boolean;
+  onCommit(listener: (changes: Change[]) => void): void;
+  onWrite(collection: string, trigger: Trigger): void;
+  /** runs `fn` in one SQLite transaction: commits inside it land together or not at all */
+  transaction<T>(fn: () => T): T;
+  now(): number;
+  readonly db: Database.Database;
+  close(): void;
+}
+
+export interface StoreOptions {
+  file: string;
+  rules: AccessTable<WireData>;
+  clock?: () => number;
+}
+
+function toDoc(row: Row): WireDoc {
+  return { path: row.path, id: lastSegment(row.path), data: JSON.parse(row.data) as WireData, updateTime: row.update_time };
+}
+
+function checkQuery(q: WireQuery): void {
+  if (!q || typeof q !== 'object') throw invalid('A query must be an object.');
+  checkCollectionPath(q.parent);
+  for (const w of q.where ?? []) {
+    if (!w || typeof w.field !== 'string' || !w.field) throw invalid('A filter needs a field name.');
+    checkValue(w.value, `filter on ${w.field}`, false);
+  }
+  if (q.orderBy && (typeof q.orderBy.field !== 'string' || !q.orderBy.field || !['asc', 'desc'].includes(q.orderBy.dir))) {
+    throw invalid('orderBy needs a field and the direction "asc" or "desc".');
+  }
+  if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 1 || q.limit > MAX_LIMIT)) {
+    throw invalid(`limit must be a whole number from 1 to ${MAX_LIMIT}.`);
+  }
+}
+
+export function openStore(opts: StoreOptions): DocStore {
+  const db = new Database(opts.file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(`CREATE TABLE IF NOT EXISTS docs (
+    path TEXT PRIMARY KEY,
+    parent TEXT NOT NULL,
+    data TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, path);`);
+  const indexes = compileIndexes(INDEXES);
+  for (const ix of indexes) db.exec(ix.createSql);
+
+  const clock = opts.clock ?? (() => Date.now() * 1000);
+  let last = 0;
+  const now = () => (last = Math.max(clock(), last + 1));
+
+  const selectOne = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE path = ?');
+  const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ?');
+  const upsert = db.prepare(
+    `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+  );
+  const remove = db.prepare('DELETE FROM docs WHERE path = ?');
+  const indexedSql = new Map<string, Database.Statement<unknown[], Row>>();
+
+  const listeners: ((changes: Change[]) => void)[] = [];
+  const triggers = new Map<string, Trigger[]>();
+
+  function allowed(verb: Verb, who: Principal, path: string, existing: WireData | null, incoming: WireData | null, serverTime: ReadonlySet<string> = new Set()) {
+    if (who === ADMIN) return true;
+    return opts.rules.allowed(verb, {
+      caller: who,
+      path,
+      existing,
+      incoming,
+      changed: verb === 'read' || verb === 'delete' ? [] : changedFields(existing, incoming),
+      serverTime,
+      lookup: (p) => {
+        const r = selectOne.get(p);
+        return r ? (JSON.parse(r.data) as WireData) : null;
+      },
+      now: Date.now(),
+    });
+  }
+
+  const canRead = (doc: WireDoc, who: Principal) => allowed('read', who, doc.path, doc.data, doc.data);
+
+  function indexedQuery(ix: CompiledIndex, q: WireQuery): WireDoc[] {
+    const dir = q.orderBy!.dir === 'desc' ? 'DESC' : 'ASC';
+    const eqFields = (q.where ?? []).map((w) => w.field);
+    const key = `${ix.name}|${eqFields.join(',')}|${dir}`;
+    let stmt = indexedSql.get(key);
+    if (!stmt) {
+      const order = sortExpr(ix.order);
+      const conds = ['parent GLOB ' + `'${ix.glob}'`, 'parent = ?', ...eqFields.map((f) => `${ix.expr(f)} = ?`), `${order} IS NOT NULL`];
+      stmt = db.prepare<unknown[], Row>(
+        `SELECT path, data, update_time FROM docs WHERE ${conds.join(' AND ')} ORDER BY ${order} ${dir}, path ${dir} LIMIT ?`,
+      );
+      indexedSql.set(key, stmt);
+    }
+    const rows = stmt.all(q.parent, ...(q.where ?? []).map((w) => w.value), q.limit ?? -1);
+    return rows.map(toDoc);
+  }
+
+  function scanQuery(q: WireQuery): WireDoc[] {
+    let docs = selectParent.all(q.parent).map(toDoc);
+    for (const w of q.where ?? []) docs = docs.filter((d) => valuesEqual(fieldValue(d.data, w.field), w.value));
+    if (q.orderBy) {
+      const { field, dir } = q.orderBy;
+      const sign = dir === 'desc' ? -1 : 1;
+      docs = docs.filter((d) => fieldValue(d.data, field) !== undefined);
+      docs.sort((a, b) => sign * (compareValues(fieldValue(a.data, field), fieldValue(b.data, field)) || (a.path < b.path ? -1 : 1)));
+    } else docs.sort((a, b) => (a.path < b.path ? -1 : 1));
+    return q.limit ? docs.slice(0, q.limit) : docs;
+  }
+
+  function runQuery(q: WireQuery): WireDoc[] {
+    checkQuery(q);
+    const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
+    const ix = scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
+    return ix ? indexedQuery(ix, q) : scanQuery(q);
+  }
+
+  const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number): Change[] => {
+    const pending = new Map<string, WireData | null>();
+    const changes: Change[] = [];
+    const current = (path: string): WireData | null => {
+      if (pending.has(path)) return pending.get(path)!;
+      const r = selectOne.get(path);
+      return r ? (JSON.parse(r.data) as WireData) : null;
+    };
+    const apply = (w: WireWrite, principal: Principal, fromTrigger: boolean) => {
+      const parent = docParent(w.path);
+      const before = current(w.path);
+      let after: WireData | null = null;
+      if (w.op === 'delete') {
+        if (!allowed('delete', principal, w.path, before, null)) throw denied();
+      } else {
+        checkData(w.data, w.path);
+        if (w.op === 'update' && !before) throw notFound(`No document to update: ${w.path}`);
+        const applied = applyWrite(before, w, time);
+        after = applied.data;
+        const text = JSON.stringify(after);
+        if (text.length > MAX_DOC_BYTES) throw invalid(`${w.path} would exceed ${MAX_DOC_BYTES} bytes.`);
+        if (!allowed(before ? 'update' : 'create', principal, w.path, before, after, applied.serverTime)) throw denied();
+        upsert.run(w.path, parent, text, time, time);
+      }
+      if (w.op === 'delete') remove.run(w.path);
+      pending.set(w.path, after);
+      const change: Change = { path: w.path, parent, before, after, time };
+      changes.push(change);
+      if (!fromTrigger) {
+        for (const t of triggers.get(parent) ?? []) {
+          for (const extra of t({ ...change, caller: principal }) ?? []) apply(extra, ADMIN, true);
+        }
+      }
+    };
+    for (const w of writes) apply(w, who, false);
+    return changes;
+  });
+
+  let depth = 0;
+  let deferred: Change[] = [];
+  function publish(changes: Change[]) {
+    if (depth > 0) {
+      deferred.push(...changes);
+      return;
+    }
+    for (const l of listeners) l(changes);
+  }
+
+  return {
+    db,
+    now,
+    get(path, who) {
+      docParent(path);
+      const r = selectOne.get(path);
+      const doc = r ? toDoc(r) : null;
+      if (who !== ADMIN && !allowed('read', who, path, doc?.data ?? null, doc?.data ?? null)) throw denied();
+      return doc;
+    },
+    query(q, who) {
+      const docs = runQuery(q);
+      if (who !== ADMIN && docs.some((d) => !canRead(d, who))) throw denied();
+      return docs;
+    },
+    commit(writes, who) {
+      if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');
+      if (writes.length > MAX_WRITES) throw invalid(`A commit may hold at most ${MAX_WRITES} writes.`);
+      for (const w of writes) {
+        if (!w || !['set', 'update', 'delete'].includes(w.op)) throw invalid('Each write needs op "set", "update" or "delete".');
+      }
+      const time = now();
+      const changes = commitTx(writes, who, time);
+      publish(changes);
+      return time;
+    },
+    canRead,
+    onCommit: (l) => void listeners.push(l),
+    onWrite(collection, trigger) {
+      const list = triggers.get(collection) ?? [];
+      list.push(trigger);
+      triggers.set(collection, list);
+    },
+    transaction(fn) {
+      depth++;
+      const mark = deferred.length;
+      try {
+        const result = db.transaction(fn)();
+        depth--;
+        if (depth === 0) {
+          const out = deferred;
+          deferred = [];
+          if (out.length) publish(out);
+        }
+        return result;
+      } catch (e) {
+        depth--;
+        deferred.length = mark;
+        throw e;
+      }
+    },
+    close: () => db.close(),
+  };
+}
+

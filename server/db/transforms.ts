@@ -1,0 +1,114 @@
+// Turns one write (set, merge, update) into the document it leaves behind, resolving the field
+// transforms against the stored values.
+import type { WireData, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
+import { invalid } from '../lib/errors.ts';
+import { isTransform, mapOf, valuesEqual, type Transform } from './values.ts';
+
+export interface Applied {
+  data: WireData;
+  /** top-level fields set to the server's time by this write */
+  serverTime: Set<string>;
+}
+
+const DELETE = Symbol('delete');
+
+function resolve(t: Transform, current: WireValue | undefined, now: number): WireValue | typeof DELETE {
+  switch (t.$op) {
+    case 'serverTimestamp':
+      return { $ts: now };
+    case 'increment': {
+      const base = typeof current === 'number' ? current : 0;
+      return base + t.n!;
+    }
+    case 'arrayUnion': {
+      const list = Array.isArray(current) ? [...current] : [];
+      for (const v of t.v!) if (!list.some((x) => valuesEqual(x, v))) list.push(v);
+      return list;
+    }
+    case 'delete':
+      return DELETE;
+  }
+}
+
+/** Values of a plain write: transforms resolved as if nothing were stored, deletes refused. */
+function materialise(v: WireValue, now: number, field: string, top: string, st: Set<string>): WireValue {
+  if (isTransform(v)) {
+    const r = resolve(v, undefined, now);
+    if (r === DELETE) throw invalid(`deleteField() can only be used with update() or set() with merge (field "${field}").`);
+    if (v.$op === 'serverTimestamp' && field === top) st.add(top);
+    return r;
+  }
+  const m = mapOf(v);
+  if (m && !Array.isArray(v)) {
+    const out: Record<string, WireValue> = {};
+    for (const [k, x] of Object.entries(m)) out[k] = materialise(x, now, `${field}.${k}`, top, st);
+    return v === m ? out : { $map: out };
+  }
+  return v;
+}
+
+/** Deep merge of `patch` into `base` (set with merge): maps merge, everything else replaces. */
+function mergeInto(base: Record<string, WireValue>, patch: Record<string, WireValue>, now: number, prefix: string, st: Set<string>): Record<string, WireValue> {
+  const out: Record<string, WireValue> = { ...base };
+  for (const [k, v] of Object.entries(patch)) {
+    const field = prefix ? `${prefix}.${k}` : k;
+    if (isTransform(v)) {
+      const r = resolve(v, base[k], now);
+      if (r === DELETE) delete out[k];
+      else {
+        out[k] = r;
+        if (v.$op === 'serverTimestamp' && !prefix) st.add(k);
+      }
+      continue;
+    }
+    const pm = mapOf(v);
+    if (pm) {
+      const bm = mapOf(base[k]) ?? {};
+      const merged = mergeInto(bm, pm, now, field, st);
+      out[k] = Object.keys(merged).some((x) => x.startsWith('$')) ? { $map: merged } : merged;
+    } else out[k] = v;
+  }
+  return out;
+}
+
+function setPath(doc: Record<string, WireValue>, parts: string[], v: WireValue, now: number, st: Set<string>): Record<string, WireValue> {
+  const [head, ...rest] = parts as [string, ...string[]];
+  const out = { ...doc };
+  if (rest.length === 0) {
+    if (isTransform(v)) {
+      const r = resolve(v, doc[head], now);
+      if (r === DELETE) delete out[head];
+      else out[head] = r;
+    } else out[head] = materialise(v, now, head, head, st);
+    return out;
+  }
+  const inner = mapOf(doc[head]) ?? {};
+  const next = setPath(inner, rest, v, now, st);
+  out[head] = Object.keys(next).some((x) => x.startsWith('$')) ? { $map: next } : next;
+  return out;
+}
+
+export function applyWrite(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number): Applied {
+  const st = new Set<string>();
+  if (write.op === 'set' && !write.merge) {
+    const data: WireData = {};
+    for (const [k, v] of Object.entries(write.data)) data[k] = materialise(v, now, k, k, st);
+    return { data, serverTime: st };
+  }
+  if (write.op === 'set') return { data: mergeInto(existing ?? {}, write.data, now, '', st), serverTime: st };
+  // update: keys are field paths
+  let data: Record<string, WireValue> = { ...(existing ?? {}) };
+  for (const [field, v] of Object.entries(write.data)) {
+    const parts = field.split('.');
+    if (parts.some((p) => p === '')) throw invalid(`"${field}" is not a valid field path.`);
+    if (isTransform(v) && v.$op === 'serverTimestamp' && parts.length === 1) st.add(field);
+    data = setPath(data, parts, v, now, st);
+  }
+  return { data, serverTime: st };
+}
+
+/** Top-level fields whose value differs between two versions of a document. */
+export function changedFields(before: WireData | null, after: WireData | null): string[] {
+  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
+  return [...keys].filter((k) => !valuesEqual(before?.[k], after?.[k]));
+}

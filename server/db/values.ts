@@ -1,0 +1,152 @@
+// Checks values arriving from outside and orders them the way the hosted store does.
+import { TRANSFORM_OPS, isPlainObject, unwrapMap, type WireData, type WireValue } from '../../core/platform/local/wire.ts';
+import { invalid } from '../lib/errors.ts';
+
+const MAX_DEPTH = 20;
+
+export type Transform = { $op: (typeof TRANSFORM_OPS)[number]; n?: number; v?: WireValue[] };
+
+export function isTransform(v: unknown): v is Transform {
+  return isPlainObject(v) && typeof v.$op === 'string';
+}
+
+export function timestampOf(v: unknown): number | null {
+  return isPlainObject(v) && typeof v.$ts === 'number' && Object.keys(v).length === 1 ? v.$ts : null;
+}
+
+/** The map a stored value stands for, seeing through the `$map` escape; null for non-maps. */
+export function mapOf(v: unknown): Record<string, WireValue> | null {
+  if (!isPlainObject(v)) return null;
+  const inner = unwrapMap(v);
+  if (inner) return inner as Record<string, WireValue>;
+  return Object.keys(v).some((k) => k.startsWith('$')) ? null : (v as Record<string, WireValue>);
+}
+
+/**
+ * Throws invalid-argument unless `v` is a well-formed value. Transforms are allowed only where a write
+ * may carry them: as a field value, not inside a list.
+ */
+export function checkValue(v: unknown, where: string, transforms: boolean, depth = 0): void {
+  if (depth > MAX_DEPTH) throw invalid(`${where}: values nest deeper than ${MAX_DEPTH} levels.`);
+  if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw invalid(`${where}: numbers must be finite.`);
+    return;
+  }
+  if (Array.isArray(v)) {
+    v.forEach((item, i) => checkValue(item, `${where}[${i}]`, false, depth + 1));
+    return;
+  }
+  if (!isPlainObject(v)) throw invalid(`${where}: unsupported value.`);
+  const keys = Object.keys(v);
+  if ('$op' in v) {
+    if (!transforms) throw invalid(`${where}: a transform may only be a field value of a write.`);
+    checkTransform(v, where);
+    return;
+  }
+  if (keys.length === 1 && keys[0]!.startsWith('$')) {
+    const tag = keys[0];
+    if (tag === '$ts') {
+      if (!Number.isSafeInteger(v.$ts)) throw invalid(`${where}: a timestamp must be whole microseconds.`);
+      return;
+    }
+    if (tag === '$map') {
+      if (!isPlainObject(v.$map)) throw invalid(`${where}: $map must hold a map.`);
+      for (const [k, item] of Object.entries(v.$map)) checkValue(item, `${where}.${k}`, transforms, depth + 1);
+      return;
+    }
+    throw invalid(`${where}: unknown tag "${tag}".`);
+  }
+  for (const k of keys) {
+    if (k.startsWith('$')) throw invalid(`${where}: field "${k}" must be sent inside $map.`);
+    if (k === '') throw invalid(`${where}: field names may not be empty.`);
+    checkValue(v[k], `${where}.${k}`, transforms, depth + 1);
+  }
+}
+
+function checkTransform(v: Record<string, unknown>, where: string): void {
+  const op = v.$op;
+  if (!(TRANSFORM_OPS as readonly unknown[]).includes(op)) throw invalid(`${where}: unknown transform "${String(op)}".`);
+  if (op === 'increment' && (typeof v.n !== 'number' || !Number.isFinite(v.n))) throw invalid(`${where}: increment needs a finite number.`);
+  if (op === 'arrayUnion') {
+    if (!Array.isArray(v.v)) throw invalid(`${where}: arrayUnion needs a list of values.`);
+    v.v.forEach((item, i) => checkValue(item, `${where}[${i}]`, false, 1));
+  }
+}
+
+export function checkData(data: unknown, where: string): asserts data is WireData {
+  if (!isPlainObject(data)) throw invalid(`${where}: document data must be a map.`);
+  for (const [k, v] of Object.entries(data)) {
+    if (k === '' || k.startsWith('$')) throw invalid(`${where}: field name "${k}" is not allowed at the top level.`);
+    checkValue(v, `${where}.${k}`, true);
+  }
+}
+
+// Ordering across types: null < boolean < number < timestamp < string < list < map.
+function rank(v: WireValue | undefined): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (timestampOf(v) !== null) return 3;
+  if (typeof v === 'string') return 4;
+  if (Array.isArray(v)) return 5;
+  return 6;
+}
+
+export function compareValues(a: WireValue | undefined, b: WireValue | undefined): number {
+  const ra = rank(a);
+  const rb = rank(b);
+  if (ra !== rb) return ra - rb;
+  switch (ra) {
+    case 1:
+    case 2:
+      return Number(a) - Number(b);
+    case 3:
+      return timestampOf(a)! - timestampOf(b)!;
+    case 4:
+      return (a as string) < (b as string) ? -1 : (a as string) > (b as string) ? 1 : 0;
+    case 5: {
+      const la = a as WireValue[];
+      const lb = b as WireValue[];
+      for (let i = 0; i < Math.min(la.length, lb.length); i++) {
+        const c = compareValues(la[i], lb[i]);
+        if (c) return c;
+      }
+      return la.length - lb.length;
+    }
+    case 6:
+      return JSON.stringify(a) < JSON.stringify(b) ? -1 : JSON.stringify(a) > JSON.stringify(b) ? 1 : 0;
+    default:
+      return 0;
+  }
+}
+
+export function valuesEqual(a: WireValue | undefined, b: WireValue | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined) return false;
+  const ra = rank(a);
+  if (ra !== rank(b)) return false;
+  if (ra === 6) {
+    const ma = mapOf(a) ?? {};
+    const mb = mapOf(b) ?? {};
+    const ka = Object.keys(ma);
+    return ka.length === Object.keys(mb).length && ka.every((k) => valuesEqual(ma[k], mb[k]));
+  }
+  if (ra === 5) {
+    const la = a as WireValue[];
+    const lb = b as WireValue[];
+    return la.length === lb.length && la.every((x, i) => valuesEqual(x, lb[i]));
+  }
+  return compareValues(a, b) === 0;
+}
+
+/** Reads a dotted field path ("meta.reading.at") out of a document. */
+export function fieldValue(data: WireData, field: string): WireValue | undefined {
+  let cur: WireValue | undefined = data;
+  for (const part of field.split('.')) {
+    const m = mapOf(cur);
+    if (!m) return undefined;
+    cur = m[part];
+  }
+  return cur;
+}

@@ -1,0 +1,48 @@
+// Callable functions in the hosted protocol: POST /v1/functions/<region>/<name> with { data }, answered
+// by { result } or { error: { status, message } }. Every input passes its handler's schema first.
+import type { Registry } from '../../backend/context.ts';
+import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
+import { send, type Route } from '../http.ts';
+import type { Caller } from '../lib/access.ts';
+import { ApiError } from '../lib/errors.ts';
+import type { Logger } from '../lib/log.ts';
+
+const PREFIX = `/v1/functions/${FUNCTIONS_REGION}/`;
+const statusOf = (code: string) => code.toUpperCase().replace(/-/g, '_');
+
+function errorBody(e: ApiError) {
+  return { error: { status: statusOf(e.code), message: e.message } };
+}
+
+export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null) => C, log: Logger): Route[] {
+  const names = new Map(Object.entries(registry));
+  return [
+    async (x) => {
+      if (!x.url.pathname.startsWith('/v1/functions/')) return false;
+      const name = x.url.pathname.startsWith(PREFIX) ? x.url.pathname.slice(PREFIX.length) : '';
+      const fn = names.get(name);
+      try {
+        if (!fn) throw new ApiError('not-found', `There is no function "${name || x.url.pathname}" in ${FUNCTIONS_REGION}.`);
+        if (x.req.method !== 'POST') throw new ApiError('invalid-argument', 'Callable functions take POST requests.');
+        const caller = await x.caller();
+        const body = await x.json<{ data?: unknown }>();
+        if (!body || typeof body !== 'object' || !('data' in body)) throw new ApiError('invalid-argument', 'The request body must be { "data": … }.');
+        const parsed = fn.input.safeParse(body.data ?? {});
+        if (!parsed.success) {
+          const issue = parsed.error.issues[0];
+          const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
+          throw new ApiError('invalid-argument', `${where}${issue?.message ?? 'bad input'}`);
+        }
+        const result = await fn.handler(context(caller), parsed.data);
+        send(x.res, 200, { result: result ?? null });
+      } catch (e) {
+        if (e instanceof ApiError) send(x.res, e.status, errorBody(e));
+        else {
+          log.error({ err: e, fn: name }, 'callable failed');
+          send(x.res, 500, errorBody(new ApiError('internal', 'INTERNAL')));
+        }
+      }
+      return true;
+    },
+  ];
+}

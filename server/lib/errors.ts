@@ -1,0 +1,33 @@
+// One error type for every refusal the platform answers, carrying the hosted services' code.
+
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  'out-of-range': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'resource-exhausted': 429,
+  'payload-too-large': 413,
+  'unsupported-media-type': 415,
+  cancelled: 499,
+  internal: 500,
+  unavailable: 503,
+};
+
+export class ApiError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.code = code;
+  }
+  get status(): number {
+    return STATUS[this.code] ?? 500;
+  }
+}
+
+export const invalid = (message: string) => new ApiError('invalid-argument', message);
+export const denied = (message = 'Missing or insufficient permissions.') => new ApiError('permission-denied', message);
+export const notFound = (message: string) => new ApiError('not-found', message);

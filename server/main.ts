@@ -1,0 +1,31 @@
+// The platform server's command line: `node dist-server/main.js` (npm start builds and runs it).
+import { REGISTRY } from '../backend/registry.ts';
+import { createPlatform } from './app.ts';
+import { loadSettings } from './config.ts';
+import { createLogger } from './lib/log.ts';
+
+const log = createLogger();
+try {
+  const settings = loadSettings();
+  const platform = await createPlatform(settings, { registry: REGISTRY, log });
+  const url = await platform.listen();
+  log.info({ url, dataDir: settings.dataDir, devSignIn: settings.devSignIn }, `serving on ${url.replace('127.0.0.1', 'localhost')}`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    log.info({ signal }, 'shutting down');
+    platform.close().then(
+      () => process.exit(0),
+      (err) => {
+        log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+} catch (err) {
+  log.fatal({ err }, (err as Error).message);
+  process.exit(1);
+}

@@ -86,7 +86,7 @@ export function createLiveHub(store: DocStore): LiveHub {
   /** sends the sub its result, or a refusal that ends it */
   function deliver(sub: Sub, doc: WireDoc | null, group?: Group): void {
     const who = sub.session.caller;
-    const readable = group ? group.docs.every((d) => store.canRead(d, who)) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
+    const readable = group ? group.docs.every((d) => store.canRead(d, who, true)) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
     if (!readable) {
       sub.session.send(errorText(sub.id, new ApiError('permission-denied', 'Missing or insufficient permissions.')));
       drop(sub);
@@ -142,7 +142,7 @@ export function createLiveHub(store: DocStore): LiveHub {
       // A listen whose read the new identity may not make ends with one refusal.
       for (const sub of [...this.subs.values()]) {
         if (sub.group) {
-          if (!sub.group.docs.every((d) => store.canRead(d, caller))) deliver(sub, null, sub.group);
+          if (!sub.group.docs.every((d) => store.canRead(d, caller, true))) deliver(sub, null, sub.group);
         } else {
           const doc = store.get(sub.path!, ADMIN);
           if (!(doc ? store.canRead(doc, caller) : canReadMissing(sub.path!, caller))) deliver(sub, doc);

@@ -38,8 +38,11 @@ export interface DocStore {
   get(path: string, who: Principal): WireDoc | null;
   query(q: WireQuery, who: Principal): WireDoc[];
   commit(writes: WireWrite[], who: Principal): number;
-  /** whether `who` may read this stored document; the one read check of reads, queries and live fan-out */
-  canRead(doc: WireDoc, who: Principal): boolean;
+  /**
+   * whether `who` may read this stored document; the one read check of reads, queries and live fan-out.
+   * `list`: the document comes from a query, which cannot name it, so a rule on its id does not hold.
+   */
+  canRead(doc: WireDoc, who: Principal, list?: boolean): boolean;
   onCommit(listener: (changes: Change[]) => void): void;
   onWrite(collection: string, trigger: Trigger): void;
   /** runs `fn` in one SQLite transaction: commits inside it land together or not at all */
@@ -106,14 +109,16 @@ export function openStore(opts: StoreOptions): DocStore {
   const listeners: ((changes: Change[]) => void)[] = [];
   const triggers = new Map<string, Trigger[]>();
 
-  function allowed(verb: Verb, who: Principal, path: string, existing: WireData | null, incoming: WireData | null, serverTime: ReadonlySet<string> = new Set()) {
+  function allowed(verb: Verb, who: Principal, path: string, existing: WireData | null, incoming: WireData | null, serverTime: ReadonlySet<string> = new Set(), named: string[] = [], list = false) {
     if (who === ADMIN) return true;
     return opts.rules.allowed(verb, {
       caller: who,
       path,
       existing,
       incoming,
-      changed: verb === 'read' || verb === 'delete' ? [] : changedFields(existing, incoming),
+      list,
+      // a field a write names is checked even when its value stays the same
+      changed: verb === 'read' || verb === 'delete' ? [] : [...new Set([...named, ...changedFields(existing, incoming)])],
       serverTime,
       lookup: (p) => {
         const r = selectOne.get(p);
@@ -123,7 +128,7 @@ export function openStore(opts: StoreOptions): DocStore {
     });
   }
 
-  const canRead = (doc: WireDoc, who: Principal) => allowed('read', who, doc.path, doc.data, doc.data);
+  const canRead = (doc: WireDoc, who: Principal, list = false) => allowed('read', who, doc.path, doc.data, doc.data, undefined, undefined, list);
 
   function indexedQuery(ix: CompiledIndex, q: WireQuery): WireDoc[] {
     const dir = q.orderBy!.dir === 'desc' ? 'DESC' : 'ASC';
@@ -182,7 +187,8 @@ export function openStore(opts: StoreOptions): DocStore {
         after = applied.data;
         const text = JSON.stringify(after);
         if (text.length > MAX_DOC_BYTES) throw invalid(`${w.path} would exceed ${MAX_DOC_BYTES} bytes.`);
-        if (!allowed(before ? 'update' : 'create', principal, w.path, before, after, applied.serverTime)) throw denied();
+        const named = Object.keys(w.data).map((k) => k.split('.')[0]!);
+        if (!allowed(before ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
         upsert.run(w.path, parent, text, time, time);
       }
       if (w.op === 'delete') remove.run(w.path);
@@ -221,7 +227,7 @@ export function openStore(opts: StoreOptions): DocStore {
     },
     query(q, who) {
       const docs = runQuery(q);
-      if (who !== ADMIN && docs.some((d) => !canRead(d, who))) throw denied();
+      if (who !== ADMIN && docs.some((d) => !canRead(d, who, true))) throw denied();
       return docs;
     },
     commit(writes, who) {

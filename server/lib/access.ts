@@ -17,7 +17,9 @@ export interface AccessContext<D = unknown> {
   existing: D | null;
   /** the document as the write would leave it */
   incoming: D | null;
-  /** top-level fields whose value the write changes (for create: every field) */
+  /** a read for a query: the document's own id is not something the reader named */
+  list?: boolean;
+  /** top-level fields the write names or changes (for create: every field) */
   changed: string[];
   /** top-level fields the write sets to the server's time */
   serverTime: ReadonlySet<string>;
@@ -141,7 +143,12 @@ export function compileTable<D>(defs: RuleDef<D>[]): AccessTable<D> {
       const m = match(ctx.path);
       const cond = m?.rule[verb];
       if (!m || !cond) return false;
-      return cond.test({ ...ctx, params: m.params });
+      const params = { ...m.params };
+      if (ctx.list) {
+        const last = ctx.path.slice(ctx.path.lastIndexOf('/') + 1);
+        for (const [k, v] of Object.entries(params)) if (v === last) delete params[k];
+      }
+      return cond.test({ ...ctx, params });
     },
   };
 }

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing.ts';
+import { serverTime, wire } from '../testing-client.ts';
+import { ADMIN } from './store.ts';
+
+let srv: TestServer;
+let api: ReturnType<typeof wire>;
+let staffToken: string;
+beforeAll(async () => {
+  srv = await startTestServer();
+  api = wire(srv.url);
+  staffToken = await srv.signIn('staff@quorvel.test');
+});
+afterAll(() => srv.stop());
+
+const read = (path: string) => srv.platform.store.get(path, ADMIN)?.data ?? null;
+
+describe('commits', () => {
+  it('keeps value types through a round trip', async () => {
+    const data = { i: 7, f: 6.5, s: 'x', b: false, n: null, l: [1, 'a', { $ts: 5 }], m: { deep: { at: { $ts: 42 } } }, esc: { $map: { $odd: 1 } } };
+    expect((await api.set(staffToken, 'tests/types', data)).status).toBe(200);
+    const r = await api.get(staffToken, 'tests/types');
+    expect(r.body.doc.data).toEqual(data);
+  });
+
+  it('applies a batch whole or not at all', async () => {
+    srv.platform.store.commit([{ op: 'set', path: 'tests/a', data: { n: 1 } }], ADMIN);
+    const refused = await api.commit(staffToken, [
+      { op: 'update', path: 'tests/a', data: { n: 2 } },
+      { op: 'set', path: 'testContent/a', data: { secret: true } },
+    ]);
+    expect(refused.status).toBe(403);
+    const failing = await api.commit(staffToken, [
+      { op: 'update', path: 'tests/a', data: { n: 3 } },
+      { op: 'update', path: 'tests/missing', data: { n: 1 } },
+    ]);
+    expect(failing.status).toBe(404);
+    expect(failing.body.error.code).toBe('not-found');
+    expect(read('tests/a')).toEqual({ n: 1 });
+    expect(read('tests/missing')).toBeNull();
+  });
+
+  it('counts 50 concurrent increments exactly', async () => {
+    srv.platform.store.commit([{ op: 'set', path: 'tests/counter', data: { n: 0 } }], ADMIN);
+    const inc = () => api.commit(staffToken, [{ op: 'update', path: 'tests/counter', data: { n: { $op: 'increment', n: 1 } } }]);
+    const answers = await Promise.all(Array.from({ length: 50 }, inc));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(read('tests/counter')).toEqual({ n: 50 });
+  });
+
+  it.each([
+    ['merge keeps unnamed fields and merges maps deeply', { a: 1, m: { x: 1, y: 2 } }, { op: 'set', merge: true, data: { b: 2, m: { y: 3 } } }, { a: 1, b: 2, m: { x: 1, y: 3 } }],
+    ['plain set replaces the document', { a: 1, b: 1 }, { op: 'set', data: { c: 1 } }, { c: 1 }],
+    ['update replaces a named map and reaches into dotted paths', { m: { x: 1, y: 2 }, k: { a: 1 } }, { op: 'update', data: { m: { z: 1 }, 'k.b': 2 } }, { m: { z: 1 }, k: { a: 1, b: 2 } }],
+    ['array union adds no repeats', { l: ['a', 'b'] }, { op: 'update', data: { l: { $op: 'arrayUnion', v: ['b', 'c', 'c'] } } }, { l: ['a', 'b', 'c'] }],
+    ['delete field removes it', { a: 1, b: 2 }, { op: 'set', merge: true, data: { b: { $op: 'delete' } } }, { a: 1 }],
+    ['increment starts a missing field from 0', {}, { op: 'set', merge: true, data: { n: { $op: 'increment', n: 2.5 } } }, { n: 2.5 }],
+  ] as const)('%s', async (_name, start, write, expected) => {
+    srv.platform.store.commit([{ op: 'set', path: 'tests/t', data: start }], ADMIN);
+    const r = await api.commit(staffToken, [{ ...write, path: 'tests/t' } as never]);
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(read('tests/t')).toEqual(expected);
+  });
+
+  it('stamps server time as a timestamp of the commit', async () => {
+    const r = await api.set(staffToken, 'tests/stamped', { at: serverTime });
+    expect(read('tests/stamped')).toEqual({ at: { $ts: r.body.time } });
+  });
+});
+
+describe('queries', () => {
+  beforeAll(() => {
+    const writes = ['b', 'a', 'c', 'd'].map((id, i) => ({
+      op: 'set' as const,
+      path: `attempts/${id}`,
+      data: { user: i % 2 ? 'x@q.test' : 'y@q.test', at: { $ts: (i + 1) * 1000 }, band: i },
+    }));
+    srv.platform.store.commit([...writes, { op: 'set', path: 'attempts/c/sub/z', data: { user: 'x@q.test', at: { $ts: 1 } } }], ADMIN);
+  });
+
+  it.each([
+    ['filter, order desc, limit (indexed)', { parent: 'attempts', where: [{ field: 'user', value: 'x@q.test' }], orderBy: { field: 'at', dir: 'desc' } }, ['d', 'a']],
+    ['order asc over the collection', { parent: 'attempts', orderBy: { field: 'at', dir: 'asc' } }, ['b', 'a', 'c', 'd']],
+    ['limit', { parent: 'attempts', orderBy: { field: 'at', dir: 'desc' }, limit: 2 }, ['d', 'c']],
+    ['unindexed order by a number', { parent: 'attempts', orderBy: { field: 'band', dir: 'desc' } }, ['d', 'c', 'a', 'b']],
+    ['sub-collection only', { parent: 'attempts/c/sub' }, ['z']],
+    ['equality on a number', { parent: 'attempts', where: [{ field: 'band', value: 2 }] }, ['c']],
+  ] as const)('%s', (_name, q, ids) => {
+    expect(srv.platform.store.query(q as never, ADMIN).map((d) => d.id)).toEqual(ids);
+  });
+});

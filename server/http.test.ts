@@ -1,0 +1,157 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT, generateKeyPair, importJWK, type JWK } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import type { Registry } from '../backend/context.ts';
+import { ADMIN } from './db/store.ts';
+import { startTestServer, TEST_STAFF, type TestServer } from './testing.ts';
+import { wire } from './testing-client.ts';
+
+const registry: Registry = {
+  echo: { input: z.object({ word: z.string().min(1) }), handler: (ctx, input) => ({ word: input.word, caller: ctx.caller?.email ?? null, staff: ctx.caller?.staff ?? false }) },
+  boom: {
+    input: z.object({}),
+    handler: () => {
+      throw new Error('secret detail');
+    },
+  },
+};
+
+let srv: TestServer;
+let api: ReturnType<typeof wire>;
+let staff: string;
+let paid: string;
+let free: string;
+beforeAll(async () => {
+  srv = await startTestServer({ registry, settings: { bodyLimitBytes: 64 * 1024 } });
+  api = wire(srv.url);
+  staff = await srv.signIn(TEST_STAFF);
+  paid = await srv.signIn('paid@quorvel.test');
+  free = await srv.signIn('free@quorvel.test');
+  srv.platform.store.commit(
+    [
+      { op: 'set', path: 'users/paid@quorvel.test', data: { tier: 'paid', paidUntil: { $ts: (Date.now() + 86_400_000) * 1000 } } },
+      { op: 'set', path: 'users/free@quorvel.test', data: { tier: 'paid', paidUntil: { $ts: (Date.now() - 86_400_000) * 1000 } } },
+    ],
+    ADMIN,
+  );
+});
+afterAll(() => srv.stop());
+
+const rows = () => srv.platform.store.db.prepare('SELECT count(*) AS n FROM docs').get();
+
+async function token(claims: { exp: number }, key?: CryptoKey) {
+  const jwk = JSON.parse(readFileSync(join(srv.dataDir, 'keys', 'id-token-es256.jwk'), 'utf8')) as JWK;
+  const signer = key ?? ((await importJWK(jwk, 'ES256')) as CryptoKey);
+  return new SignJWT({ email: TEST_STAFF })
+    .setProtectedHeader({ alg: 'ES256' })
+    .setIssuer('quorvel-platform')
+    .setAudience('quorvel-local')
+    .setSubject('x')
+    .setExpirationTime(claims.exp)
+    .sign(signer);
+}
+
+describe('bad input gets a 4xx with a clear message and writes nothing', () => {
+  const set = (path: string, data: unknown) => ({ writes: [{ op: 'set', path, data }] });
+  it.each([
+    ['malformed JSON', '/v1/db/commit', '{"writes": [', 400, /not valid JSON/],
+    ['a body over the limit', '/v1/db/commit', JSON.stringify(set('tests/big', { s: 'x'.repeat(70 * 1024) })), 413, /larger than/],
+    ['a path with ..', '/v1/db/commit', JSON.stringify(set('tests/../users/x', { a: 1 })), 400, /"\." or "\.\."/],
+    ['a path with an empty segment', '/v1/db/commit', JSON.stringify(set('tests//x', { a: 1 })), 400, /empty segment/],
+    ['a collection path for a document', '/v1/db/commit', JSON.stringify(set('tests', { a: 1 })), 400, /not a document path/],
+    ['an unknown transform', '/v1/db/commit', JSON.stringify(set('tests/t', { a: { $op: 'multiply' } })), 400, /unknown transform/],
+    ['a transform inside a list', '/v1/db/commit', JSON.stringify(set('tests/t', { a: [{ $op: 'delete' }] })), 400, /transform/],
+    ['an unknown op', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'upsert', path: 'tests/t' }] }), 400, /op/],
+    ['a non-finite limit', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', limit: -1 } }), 400, /limit/],
+  ])('%s', async (_name, path, body, status, message) => {
+    const before = rows();
+    const r = await api.call(path, staff, body);
+    expect(r.status).toBe(status);
+    expect(r.body.error.message).toMatch(message);
+    expect(rows()).toEqual(before);
+  });
+
+  it.each([
+    ['a forged token', async () => 'a.b.c', /not valid/],
+    ['an expired token', async () => token({ exp: Math.floor(Date.now() / 1000) - 60 }), /expired/],
+    ['a token signed with another key', async () => token({ exp: Math.floor(Date.now() / 1000) + 600 }, (await generateKeyPair('ES256')).privateKey), /not valid/],
+  ])('%s is refused as unauthenticated', async (_name, make, message) => {
+    const before = rows();
+    const r = await api.call('/v1/db/commit', await make(), set('tests/t', { a: 1 }));
+    expect(r.status).toBe(401);
+    expect(r.body.error).toMatchObject({ code: 'unauthenticated' });
+    expect(r.body.error.message).toMatch(message);
+    expect(rows()).toEqual(before);
+  });
+
+  it('keeps serving afterwards', async () => {
+    expect((await fetch(srv.url + '/healthz')).status).toBe(200);
+  });
+});
+
+describe('callables', () => {
+  const call = (name: string, data: unknown, t: string | null = staff) => api.call(`/v1/functions/asia-southeast1/${name}`, t, { data });
+  it('passes the caller and the checked input to the handler', async () => {
+    expect((await call('echo', { word: 'hi' })).body).toEqual({ result: { word: 'hi', caller: TEST_STAFF, staff: true } });
+    expect((await call('echo', { word: 'hi' }, null)).body).toEqual({ result: { word: 'hi', caller: null, staff: false } });
+  });
+  it.each([
+    ['unknown name', 'nope', {}, 404, 'NOT_FOUND', /no function "nope"/],
+    ['input failing its schema', 'echo', { word: '' }, 400, 'INVALID_ARGUMENT', /^word: /],
+    ['a handler that throws', 'boom', {}, 500, 'INTERNAL', /^INTERNAL$/],
+  ])('%s', async (_name, fn, data, status, code, message) => {
+    const r = await call(fn, data);
+    expect(r.status).toBe(status);
+    expect(r.body.error.status).toBe(code);
+    expect(r.body.error.message).toMatch(message);
+  });
+});
+
+describe('files', () => {
+  const upload = (path: string, t: string | null, bytes: Uint8Array, type: string) => api.call(`/v1/files/upload?path=${encodeURIComponent(path)}`, t, bytes, { 'Content-Type': type });
+  const audio = new Uint8Array(Array.from({ length: 1000 }, (_, i) => i % 256));
+
+  beforeAll(async () => {
+    for (const id of ['test-01', 'test-02']) expect((await upload(`tests/${id}/listening/audio-full.mp3`, staff, audio, 'audio/mpeg')).status).toBe(200);
+  });
+
+  it.each([
+    ['staff uploads a team photo', 'team/a.jpg', 'staff', 'image/jpeg', 10, 200],
+    ['a student uploads a team photo', 'team/a.jpg', 'paid', 'image/jpeg', 10, 403],
+    ['a student sends a chat photo', 'chats/paid@quorvel.test/p.jpg', 'paid', 'image/jpeg', 10, 200],
+    ['a student writes into another thread', 'chats/free@quorvel.test/p.jpg', 'paid', 'image/jpeg', 10, 403],
+    ['a chat photo of a refused type', 'chats/paid@quorvel.test/p.exe', 'paid', 'application/x-msdownload', 10, 415],
+    ['a chat photo over the size limit', 'chats/paid@quorvel.test/big.jpg', 'paid', 'image/jpeg', 9 * 1024 * 1024, 413],
+    ['a path outside every folder', 'elsewhere/x.jpg', 'staff', 'image/jpeg', 10, 403],
+    ['a path with ..', 'team/../x.jpg', 'staff', 'image/jpeg', 10, 400],
+  ] as const)('%s', async (_name, path, who, type, size, status) => {
+    const r = await upload(path, { staff, paid, free }[who], new Uint8Array(size), type);
+    expect(r.status, JSON.stringify(r.body)).toBe(status);
+    if (status !== 200) expect(r.body.error.message.length).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['a paid student, premium test', 'paid', 'test-02', 200],
+    ['a lapsed paid student, premium test', 'free', 'test-02', 403],
+    ['a lapsed paid student, free Listening test', 'free', 'test-01', 200],
+    ['signed out, free Listening test', null, 'test-01', 403],
+    ['staff', 'staff', 'test-02', 200],
+  ] as const)('Listening audio address for %s', async (_name, who, id, status) => {
+    const t = who ? { staff, paid, free }[who] : null;
+    const r = await api.call('/v1/files/url', t, { path: `tests/${id}/listening/audio-full.mp3` });
+    expect(r.status).toBe(status);
+  });
+
+  it('answers range requests with the stored type, and refuses a wrong token', async () => {
+    const { body } = await api.call('/v1/files/url', paid, { path: 'tests/test-02/listening/audio-full.mp3' });
+    const r = await fetch(srv.url + body.url, { headers: { Range: 'bytes=100-199' } });
+    expect(r.status).toBe(206);
+    expect(r.headers.get('content-type')).toBe('audio/mpeg');
+    expect(r.headers.get('content-range')).toBe('bytes 100-199/1000');
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(audio.slice(100, 200));
+    expect((await fetch(srv.url + body.url, { headers: { Range: 'bytes=5000-' } })).status).toBe(416);
+    expect((await fetch(srv.url + body.url.replace(/token=.*/, 'token=wrong'))).status).toBe(404);
+  });
+});

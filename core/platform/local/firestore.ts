@@ -53,7 +53,7 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 }
 
 export async function getDocs(query: Query): Promise<QuerySnapshot> {
-  const res = await call<QueryResponse>(query.firestore, '/v1/db/query', query._query);
+  const res = await call<QueryResponse>(query.firestore, '/v1/db/query', { query: query._query });
   return querySnapshot(query, [], res.docs);
 }
 

@@ -91,8 +91,8 @@ const fileFailure = (f: Failure) => new StorageError(`storage/${CODES[f.code ?? 
 const sizeOf = (data: UploadData) => (data instanceof Blob ? data.size : data.byteLength);
 
 function fullMetadata(r: StorageReference, meta: FileMeta): FullMetadata {
-  // FileMeta.updated is in microseconds, like every other time on the wire.
-  return { bucket: r.bucket, fullPath: meta.path, name: r.name, size: meta.size, contentType: meta.contentType, updated: new Date(meta.updated / 1000).toISOString() };
+  // FileMeta.updated is epoch milliseconds (unlike document times, which are microseconds).
+  return { bucket: r.bucket, fullPath: meta.path, name: r.name, size: meta.size, contentType: meta.contentType, updated: new Date(meta.updated).toISOString() };
 }
 
 async function upload(r: StorageReference, data: UploadData, metadata: UploadMetadata | undefined, onProgress: (sent: number) => void): Promise<FullMetadata> {

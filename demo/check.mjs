@@ -106,7 +106,9 @@ export function checkAll(root = here) {
         if (!p.body || p.body.split(/\s+/).length < 300) problems.push(`${id} reading passage ${p.num}: body too short`);
         ref(`${id} reading passage ${p.num}`, p.imageUrl, id, 'image');
       });
-      checkQuestions(`${id} reading`, rd, 'passage', ps, { expectCount: 40, problems });
+      // A complete set (one with Listening) has 40 Reading questions; shorter later sets need at least 20.
+      checkQuestions(`${id} reading`, rd, 'passage', ps, { expectCount: ls ? 40 : 0, problems });
+      if (!ls && rd.questions.length < 20) problems.push(`${id} reading: only ${rd.questions.length} questions`);
       for (const p of ps) if (!rd.questions.some((q) => q.passage === p.num)) problems.push(`${id} reading passage ${p.num}: no questions`);
     }
     if (ls) {

@@ -77,7 +77,8 @@ class LiveConnection {
   async tellUser(): Promise<void> {
     const socket = this.socket;
     const now = await credentials(this.app).catch(() => null);
-    if (socket !== this.socket || socket?.readyState !== OPEN || now?.token === this.told?.token) return;
+    if (socket !== this.socket || socket?.readyState !== OPEN) return;
+    if (this.told !== undefined && now?.token === this.told?.token) return;
     const firstOrNewUser = this.told === undefined || now?.uid !== this.told?.uid;
     if (firstOrNewUser) {
       // Results must reflect the new user, so every listen is made again once the server has switched.

@@ -67,8 +67,17 @@ export class GoogleAuthProvider {
   }
 }
 
-const authFailure = (f: Failure) =>
-  new FirebaseError(f.status === 0 ? 'auth/network-request-failed' : `auth/${f.code ?? 'internal-error'}`, f.message);
+/** The hosted sign-in codes for the server's refusals; `refresh` tells a dead session from a bad credential. */
+function authFailure(f: Failure, refresh = false): FirebaseError {
+  const refused = f.code === 'unauthenticated' || f.code === 'invalid-argument' || f.code === 'permission-denied';
+  const code =
+    f.status === 0 ? 'network-request-failed'
+    : refused ? (refresh ? 'user-token-expired' : 'invalid-credential')
+    : f.code === 'failed-precondition' ? 'operation-not-allowed'
+    : f.code === 'resource-exhausted' ? 'too-many-requests'
+    : 'internal-error';
+  return new FirebaseError(`auth/${code}`, f.message);
+}
 
 export class Auth {
   readonly app: FirebaseApp;
@@ -146,7 +155,8 @@ export class Auth {
 
   async _exchange(req: TokenRequest | CredentialRequest): Promise<Session> {
     const path = 'grant' in req ? '/v1/auth/token' : '/v1/auth/credential';
-    const res = await request<TokenResponse>(this.app, path, { json: req }, authFailure);
+    const refresh = 'grant' in req && req.grant === 'refresh';
+    const res = await request<TokenResponse>(this.app, path, { json: req }, (f) => authFailure(f, refresh));
     return { refreshToken: res.refreshToken, idToken: res.idToken, expiresAt: Date.now() + res.expiresIn * 1000, user: res.user };
   }
 
@@ -171,7 +181,7 @@ export class Auth {
             this._apply(stored, false);
             return stored;
           }
-          if (e.code !== 'auth/network-request-failed' && this._session === session) this._apply(null);
+          if (e.code === 'auth/user-token-expired' && this._session === session) this._apply(null);
           throw e;
         },
       )
@@ -310,7 +320,7 @@ export async function signOut(auth: Auth): Promise<void> {
   auth._apply(null);
   if (!session) return;
   // Revoking is a courtesy to the server; the page is signed out either way.
-  await request(auth.app, '/v1/auth/signout', { json: { refreshToken: session.refreshToken } }, authFailure).catch(() => {});
+  await request(auth.app, '/v1/auth/signout', { json: { refreshToken: session.refreshToken } }, (f) => authFailure(f)).catch(() => {});
 }
 
 registerClient('auth', { getAuth, onIdTokenChanged });

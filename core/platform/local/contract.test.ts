@@ -122,13 +122,25 @@ describe('sign-in', () => {
     expect(auth.currentUser).toBeNull();
   });
 
-  it('refuses a used sign-in code with an auth/ code', async () => {
+  it('ends the session when the server no longer takes its refresh token', async () => {
+    const { auth } = await openPage(STUDENT);
+    const stored = [...storage.entries()].find(([k]) => k.includes(auth.app.name))![1];
+    const { refreshToken } = JSON.parse(stored) as { refreshToken: string };
+    await fetch(`${server.url}/v1/auth/signout`, { method: 'POST', body: JSON.stringify({ refreshToken }) });
+    const seen: (string | null)[] = [];
+    onAuthStateChanged(auth, (u) => seen.push(u?.email ?? null));
+    await expect(auth.currentUser!.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(auth.currentUser).toBeNull();
+    await vi.waitFor(() => expect(seen).toEqual([STUDENT, null]));
+  });
+
+  it('refuses a used sign-in code as an invalid credential', async () => {
     const res = await fetch(`${server.url}/v1/auth/dev`, { method: 'POST', body: new URLSearchParams({ email: STUDENT, mode: 'code' }) });
     const { code } = (await res.json()) as { code: string };
     page.hash = `#qv_auth_code=${code}`;
     await getRedirectResult((await openPage(null)).auth);
     page.hash = `#qv_auth_code=${code}`;
-    await expect(getRedirectResult((await openPage(null)).auth)).rejects.toMatchObject({ code: expect.stringMatching(/^auth\//) });
+    await expect(getRedirectResult((await openPage(null)).auth)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 });
 

@@ -175,12 +175,7 @@ export class Auth {
           return fresh;
         },
         (e: FirebaseError) => {
-          const stored = this._stored();
-          // Another tab may have refreshed first; its session is as good as ours.
-          if (stored && stored.refreshToken !== session.refreshToken) {
-            this._apply(stored, false);
-            return stored;
-          }
+          // A lost connection keeps the session for a later try; a refused refresh token ends it.
           if (e.code === 'auth/user-token-expired' && this._session === session) this._apply(null);
           throw e;
         },

@@ -24,5 +24,8 @@ export function chromiumArgs(): string[] {
     '--disable-sync',
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',
+    // Fixture pages fulfilled by the test runner have no address of their own, so Chromium would treat
+    // their calls to the loopback server as reaching into a local network and block them.
+    '--disable-features=LocalNetworkAccessChecks',
   ];
 }

@@ -1,0 +1,31 @@
+// Shared steps of the browser journeys.
+import { expect, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+
+/** signs in through the development provider's popup, which a page opens from `trigger` */
+export async function signInThroughPopup(page: Page, trigger: () => Promise<void>, email: string, name = email.split('@')[0]!) {
+  const popupPromise = page.waitForEvent('popup');
+  await trigger();
+  const popup = await popupPromise;
+  await popup.getByLabel('E-mail').fill(email);
+  await popup.getByLabel('Name').fill(name);
+  // the popup closes itself as soon as it has answered, so listen before clicking
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await closed;
+}
+
+/**
+ * Serves a page made of one fixture script at `address` on the site's own origin, so it shares the
+ * sign-in session and the server with the real pages.
+ */
+export async function fixturePage(page: Page, address: string, entry: string, body: string) {
+  const out = await build({ entryPoints: [entry], bundle: true, format: 'esm', write: false, target: 'es2022' });
+  const script = out.outputFiles[0]!.text;
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><body>${body}<script type="module">${script}</script></body></html>` }),
+  );
+  await page.goto(address);
+}
+
+export { expect };

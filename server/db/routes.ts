@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ClientMessage, CommitRequest, GetRequest, WireQuery } from '../../core/platform/local/wire.ts';
+import type { ClientMessage, CommitRequest, GetRequest, QueryRequest, WireQuery } from '../../core/platform/local/wire.ts';
 import { post, send, type Route } from '../http.ts';
 import type { Caller } from '../lib/access.ts';
 import { ApiError } from '../lib/errors.ts';
@@ -18,7 +18,7 @@ export function dbRoutes(store: DocStore): Route[] {
       send(x.res, 200, doc ? { exists: true, doc } : { exists: false });
     }),
     post('/v1/db/query', async (x) => {
-      const body = await x.json<{ query?: WireQuery }>();
+      const body = await x.json<QueryRequest>();
       send(x.res, 200, { docs: store.query(body?.query as WireQuery, await x.caller()) });
     }),
     post('/v1/db/commit', async (x) => {

@@ -56,7 +56,7 @@ describe('commits', () => {
     ['delete field removes it', { a: 1, b: 2 }, { op: 'set', merge: true, data: { b: { $op: 'delete' } } }, { a: 1 }],
     ['increment starts a missing field from 0', {}, { op: 'set', merge: true, data: { n: { $op: 'increment', n: 2.5 } } }, { n: 2.5 }],
   ] as const)('%s', async (_name, start, write, expected) => {
-    srv.platform.store.commit([{ op: 'set', path: 'tests/t', data: start }], ADMIN);
+    srv.platform.store.commit([{ op: 'set', path: 'tests/t', data: start as never }], ADMIN);
     const r = await api.commit(staffToken, [{ ...write, path: 'tests/t' } as never]);
     expect(r.status, JSON.stringify(r.body)).toBe(200);
     expect(read('tests/t')).toEqual(expected);

@@ -47,6 +47,7 @@ export type WireWrite =
 // ---- REST (POST, JSON body, optional "Authorization: Bearer <idToken>") ----
 export interface GetRequest { path: string }
 export interface GetResponse { exists: boolean; doc?: WireDoc }
+export interface QueryRequest { query: WireQuery }
 export interface QueryResponse { docs: WireDoc[] }
 export interface CommitRequest { writes: WireWrite[] }
 export interface CommitResponse { time: number }
@@ -84,6 +85,7 @@ export interface TokenResponse { idToken: string; refreshToken: string; expiresI
 // POST /v1/files/upload?path=<path>   raw bytes, Content-Type header -> FileMeta
 // POST /v1/files/url  { path } -> { url }      (runs the read rule)
 // GET  /v1/files/o/<encodeURIComponent(path)>?token=<token>   the bytes, with range requests
+/** `updated` is in milliseconds since the epoch. */
 export interface FileMeta { path: string; contentType: string; size: number; updated: number }
 
 // ---- callables: POST /v1/functions/<region>/<name>  { data } -> { result } | { error: { status, message } }

@@ -8,8 +8,73 @@ export interface CallerInfo {
   staff: boolean;
 }
 
+/** Field operations a write may carry in place of a value. */
+export class FieldOp {
+  private constructor(
+    readonly op: 'serverTimestamp' | 'increment' | 'arrayUnion' | 'delete',
+    readonly arg?: number | Value[],
+  ) {}
+  static serverTimestamp = () => new FieldOp('serverTimestamp');
+  static increment = (n: number) => new FieldOp('increment', n);
+  static arrayUnion = (...values: Value[]) => new FieldOp('arrayUnion', values);
+  static delete = () => new FieldOp('delete');
+}
+
+/** Stored values as the backend sees them: timestamps are Dates. */
+export type Value = null | boolean | number | string | Date | Value[] | { [key: string]: Value | undefined };
+/** What a write carries: values, and field operations at any depth of a map. */
+export type WriteValue = Value | FieldOp | { [key: string]: WriteValue | undefined };
+export type Data = { [key: string]: WriteValue | undefined };
+
+export interface AdminDoc<D = Record<string, Value>> {
+  path: string;
+  id: string;
+  data: D;
+  updateTime: Date;
+}
+
+export interface AdminQuery {
+  parent: string;
+  where?: [field: string, value: string | number | boolean | null][];
+  orderBy?: [field: string, dir: 'asc' | 'desc'];
+  limit?: number;
+}
+
+/** `update` fails with not-found when the document is missing; its keys may be dotted field paths. */
+export type AdminWrite =
+  | { op: 'set'; path: string; data: Data; merge?: boolean }
+  | { op: 'update'; path: string; data: Data }
+  | { op: 'delete'; path: string };
+
+export interface AdminTx {
+  get(path: string): Promise<AdminDoc | null>;
+  write(w: AdminWrite): void;
+}
+
+/** The document store without access rules: the backend's own. */
+export interface AdminStore {
+  get(path: string): Promise<AdminDoc | null>;
+  query(q: AdminQuery): Promise<AdminDoc[]>;
+  commit(writes: AdminWrite[]): Promise<void>;
+  /** new id for a document in a collection */
+  newId(): string;
+  /**
+   * Runs `fn`, then applies its writes only if no document it read has changed meanwhile; otherwise
+   * runs it again (a few times at most). What `fn` returns is the result.
+   */
+  runTransaction<T>(fn: (tx: AdminTx) => Promise<T>): Promise<T>;
+}
+
+export interface AdminFiles {
+  upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
+  /** a tokened download address, whoever asks */
+  downloadUrl(path: string): Promise<string>;
+}
+
 export interface Ctx {
   caller: CallerInfo | null;
+  store: AdminStore;
+  files: AdminFiles;
   now(): Date;
 }
 
@@ -19,3 +84,24 @@ export interface Handler<C = Ctx, I = any> {
 }
 
 export type Registry<C = Ctx> = Record<string, Handler<C>>;
+
+/** A failure the caller is told about, with the hosted services' code. */
+export class CallError extends Error {
+  constructor(
+    readonly code: 'invalid-argument' | 'permission-denied' | 'unauthenticated' | 'not-found' | 'failed-precondition' | 'internal' | 'unavailable',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function signedIn(ctx: Ctx): CallerInfo {
+  if (!ctx.caller) throw new CallError('unauthenticated', 'Sign in first.');
+  return ctx.caller;
+}
+
+export function staffOnly(ctx: Ctx): CallerInfo {
+  const c = signedIn(ctx);
+  if (!c.staff) throw new CallError('permission-denied', 'Only staff may do this.');
+  return c;
+}

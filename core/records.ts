@@ -215,7 +215,9 @@ function addMonthsUTC(date: Date, months: number): Date {
   return d;
 }
 
-export type RefusalReason = 'listening_paid' | 'before_join' | 'window_over' | 'premium';
+type WordedReason = 'listening_paid' | 'before_join' | 'window_over' | 'premium';
+/** `unavailable`: no such published test, or its Listening is not ready; it reads as the general text. */
+export type RefusalReason = WordedReason | 'unavailable';
 
 /** A declined request: a normal result, not a failure. */
 export interface Refusal {
@@ -226,7 +228,7 @@ export interface Refusal {
   message?: string;
 }
 
-const DENY: Record<RefusalReason, { paid: string; free: string }> = {
+const DENY: Record<WordedReason, { paid: string; free: string }> = {
   listening_paid: {
     paid: 'The Listening test is available with premium access.',
     free: 'The Listening test is available with premium access.',
@@ -251,7 +253,7 @@ const DENY: Record<RefusalReason, { paid: string; free: string }> = {
  */
 export function denyMessage(refusal: unknown): string {
   const r = (typeof refusal === 'object' && refusal !== null ? refusal : {}) as { reason?: unknown; paid?: unknown };
-  const texts = typeof r.reason === 'string' && Object.hasOwn(DENY, r.reason) ? DENY[r.reason as RefusalReason] : null;
+  const texts = typeof r.reason === 'string' && Object.hasOwn(DENY, r.reason) ? DENY[r.reason as WordedReason] : null;
   if (!texts) return 'This test could not be opened right now.';
   return r.paid === true ? texts.paid : texts.free;
 }

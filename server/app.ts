@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import type { Ctx, Registry } from '../backend/context.ts';
+import type { Ctx, Registry, Value } from '../backend/context.ts';
+import type { paidWindowTrigger } from '../backend/paid-window.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenService, type TokenService } from './auth/tokens.ts';
 import { publicConfig, type Settings } from './config.ts';
@@ -15,7 +16,9 @@ import { openStore, type DocStore } from './db/store.ts';
 import { fileRoutes } from './files/routes.ts';
 import { fileRules } from './files/rules.ts';
 import { openFileStore, type FileStore } from './files/store.ts';
+import { adminFiles, adminStore, decodeValue, toWire } from './functions/admin.ts';
 import { functionRoutes } from './functions/routes.ts';
+import type { WireData } from '../core/platform/local/wire.ts';
 import { createHandler, send, type Route } from './http.ts';
 import type { Caller } from './lib/access.ts';
 import { createLogger, type Logger } from './lib/log.ts';
@@ -29,6 +32,8 @@ export interface Platform {
   live: LiveHub;
   log: Logger;
   server: Server;
+  /** what a callable handler is handed, for the given caller */
+  context(caller: Caller | null): Ctx;
   /** listens on the settings' host and port (port 0 picks one); resolves with the address */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -36,6 +41,8 @@ export interface Platform {
 
 export interface PlatformOptions {
   registry?: Registry<Ctx>;
+  /** backend code that runs inside the commits of a collection's documents */
+  triggers?: (typeof paidWindowTrigger)[];
   log?: Logger;
 }
 
@@ -53,7 +60,15 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     const v = await tokens.verify(token);
     return { email: v.email, staff: staff.has(v.email) };
   };
-  const context = (caller: Caller | null): Ctx => ({ caller, now: () => new Date() });
+  const admin = adminStore(store);
+  const adminFileStore = adminFiles(files);
+  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date() });
+  for (const t of opts.triggers ?? []) {
+    store.onWrite(t.collection, (c) => {
+      const decode = (d: WireData | null) => (d ? (decodeValue(d) as Record<string, Value>) : null);
+      return t.onWrite(c.path, decode(c.before), decode(c.after), new Date(c.time / 1000)).map(toWire);
+    });
+  }
 
   const health: Route = async (x) => {
     if (x.url.pathname !== '/healthz') return false;
@@ -101,6 +116,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     live,
     log,
     server,
+    context,
     listen: () =>
       new Promise((resolveListen, reject) => {
         server.once('error', reject);

@@ -29,6 +29,8 @@ export interface Settings {
   aiModel: string;
   aiKey: string;
   bodyLimitBytes: number;
+  /** seed the demo tests and accounts into an empty data folder */
+  demo: boolean;
 }
 
 const DEFAULTS: Settings = {
@@ -53,6 +55,7 @@ const DEFAULTS: Settings = {
   aiModel: '',
   aiKey: '',
   bodyLimitBytes: 1 << 20,
+  demo: true,
 };
 
 /** environment variable of each setting */
@@ -78,6 +81,7 @@ const ENV: Record<keyof Settings, string> = {
   aiModel: 'QV_AI_MODEL',
   aiKey: 'QV_AI_KEY',
   bodyLimitBytes: 'QV_BODY_LIMIT_BYTES',
+  demo: 'QV_DEMO',
 };
 
 export function isLoopback(host: string): boolean {

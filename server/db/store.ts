@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import type { WireData, WireDoc, WireQuery, WireWrite } from '../../core/platform/local/wire.ts';
 import type { AccessTable, Caller, Verb } from '../lib/access.ts';
-import { denied, invalid, notFound } from '../lib/errors.ts';
+import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
 import { applyWrite, changedFields } from './transforms.ts';
@@ -28,6 +28,11 @@ export interface Change {
 /** Runs inside the commit's transaction; the writes it returns join the same commit as the backend. */
 export type Trigger = (change: Change & { caller: Principal }) => WireWrite[] | void;
 
+export interface Check {
+  path: string;
+  updateTime: number | null;
+}
+
 interface Row {
   path: string;
   data: string;
@@ -37,7 +42,11 @@ interface Row {
 export interface DocStore {
   get(path: string, who: Principal): WireDoc | null;
   query(q: WireQuery, who: Principal): WireDoc[];
-  commit(writes: WireWrite[], who: Principal): number;
+  /**
+   * Applies the writes in one transaction and answers the commit time. With `checks`, the commit is
+   * refused as aborted unless each named document is still at the given update time (null: missing).
+   */
+  commit(writes: WireWrite[], who: Principal, checks?: Check[]): number;
   /**
    * whether `who` may read this stored document; the one read check of reads, queries and live fan-out.
    * `list`: the document comes from a query, which cannot name it, so a rule on its id does not hold.
@@ -166,7 +175,10 @@ export function openStore(opts: StoreOptions): DocStore {
     return ix ? indexedQuery(ix, q) : scanQuery(q);
   }
 
-  const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number): Change[] => {
+  const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
+    for (const c of checks) {
+      if ((selectOne.get(c.path)?.update_time ?? null) !== c.updateTime) throw new ApiError('aborted', `${c.path} changed during the transaction.`);
+    }
     const pending = new Map<string, WireData | null>();
     const changes: Change[] = [];
     const current = (path: string): WireData | null => {
@@ -230,14 +242,14 @@ export function openStore(opts: StoreOptions): DocStore {
       if (who !== ADMIN && docs.some((d) => !canRead(d, who, true))) throw denied();
       return docs;
     },
-    commit(writes, who) {
+    commit(writes, who, checks = []) {
       if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');
       if (writes.length > MAX_WRITES) throw invalid(`A commit may hold at most ${MAX_WRITES} writes.`);
       for (const w of writes) {
         if (!w || !['set', 'update', 'delete'].includes(w.op)) throw invalid('Each write needs op "set", "update" or "delete".');
       }
       const time = now();
-      const changes = commitTx(writes, who, time);
+      const changes = commitTx(writes, who, time, checks);
       publish(changes);
       return time;
     },

@@ -1,6 +1,6 @@
 // Callable functions in the hosted protocol: POST /v1/functions/<region>/<name> with { data }, answered
 // by { result } or { error: { status, message } }. Every input passes its handler's schema first.
-import type { Registry } from '../../backend/context.ts';
+import { CallError, type Registry } from '../../backend/context.ts';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { send, type Route } from '../http.ts';
 import type { Caller } from '../lib/access.ts';
@@ -35,7 +35,8 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
         }
         const result = await fn.handler(context(caller), parsed.data);
         send(x.res, 200, { result: result ?? null });
-      } catch (e) {
+      } catch (caught) {
+        const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : caught;
         if (e instanceof ApiError) send(x.res, e.status, errorBody(e));
         else {
           log.error({ err: e, fn: name }, 'callable failed');

@@ -1,0 +1,69 @@
+// Opening a test, marking a Reading or Listening sheet, and the student's quota.
+import { z } from 'zod';
+import { withheld, type ContentBySkill, type ListeningContent } from '../core/content.ts';
+import { isPaidRecord, type UserRecord } from '../core/records.ts';
+import { decideFor } from './access.ts';
+import { FieldOp, signedIn, type Handler } from './context.ts';
+import { markSheet } from './marking.ts';
+import { skillSchema, testIdSchema } from './schemas.ts';
+
+const MAX_ANSWERS = 200;
+const answerSchema = z.union([z.string().max(500), z.array(z.string().max(100)).max(20)]);
+
+async function storedContent<S extends keyof ContentBySkill>(ctx: Parameters<Handler['handler']>[0], testId: string, skill: S): Promise<ContentBySkill[S] | null> {
+  const doc = await ctx.store.get(`testContent/${testId}`);
+  return ((doc?.data as Partial<ContentBySkill> | undefined)?.[skill] ?? null) as ContentBySkill[S] | null;
+}
+
+export const spendTestSlot: Handler = {
+  input: z.object({ testId: testIdSchema, skill: skillSchema }),
+  async handler(ctx, { testId, skill }: { testId: string; skill: keyof ContentBySkill }) {
+    const caller = signedIn(ctx);
+    const d = await decideFor(ctx, testId, skill);
+    if (!d.ok) return { ok: false, reason: d.reason, paid: d.paid };
+    const content = await storedContent(ctx, testId, skill);
+    await ctx.store.commit([
+      { op: 'set', path: `testOpenings/${ctx.store.newId()}`, data: { user: caller.email, testId, skill, paid: d.paid, at: FieldOp.serverTimestamp() } },
+    ]);
+    return { ok: true, content: content && withheld(skill, content) };
+  },
+};
+
+export const gradeAttempt: Handler = {
+  input: z.object({
+    testId: testIdSchema,
+    skill: z.enum(['reading', 'listening']),
+    answers: z.record(z.string().regex(/^\d{1,4}$/, 'answer keys are question numbers'), answerSchema).refine((a) => Object.keys(a).length <= MAX_ANSWERS, 'too many answers').default({}),
+  }),
+  async handler(ctx, { testId, skill, answers }: { testId: string; skill: 'reading' | 'listening'; answers: Record<string, string | string[]> }) {
+    const caller = signedIn(ctx);
+    const d = await decideFor(ctx, testId, skill);
+    if (!d.ok) return { ok: false, reason: d.reason, paid: d.paid };
+    const content = await storedContent(ctx, testId, skill);
+    if (!content?.questions.length) return { ok: false, reason: 'unavailable', paid: d.paid };
+    const mark = markSheet(skill, content, answers);
+    await ctx.store.commit([
+      {
+        op: 'set',
+        path: `attempts/${ctx.store.newId()}`,
+        data: { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() },
+      },
+    ]);
+    const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: mark.review };
+    if (skill === 'reading') return result;
+    const sections = [...(content as ListeningContent).sections].sort((a, b) => a.num - b.num);
+    return { ...result, transcripts: sections.map((s) => ({ num: s.num, transcript: s.transcript ?? '' })) };
+  },
+};
+
+/** The tier in force (a lapsed paid record reads as free), its end date and the credit balance. */
+export const getQuota: Handler = {
+  input: z.object({}),
+  async handler(ctx) {
+    const caller = signedIn(ctx);
+    const user = ((await ctx.store.get(`users/${caller.email}`))?.data ?? {}) as Partial<UserRecord>;
+    const paid = isPaidRecord(user.tier, user.paidUntil, ctx.now());
+    const until = user.paidUntil instanceof Date ? user.paidUntil.toISOString() : null;
+    return { tier: paid ? 'paid' : 'free', paidUntil: paid ? until : null, humanCredits: typeof user.humanCredits === 'number' ? user.humanCredits : 0 };
+  },
+};

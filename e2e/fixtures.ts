@@ -28,4 +28,15 @@ export async function fixturePage(page: Page, address: string, entry: string, bo
   await page.goto(address);
 }
 
+/** Signs the page's browser context in as `email`; afterwards every screen of the site opens signed in. */
+export async function signInAs(page: Page, email: string, name = email.split('@')[0]!) {
+  await fixturePage(page, '/__fixture/signin', 'e2e/fixtures/signin-page.ts', '<button id="signin">Sign in</button><p id="out"></p>');
+  await expect(page.locator('#out')).toHaveText('signed out');
+  await signInThroughPopup(page, () => page.click('#signin'), email, name);
+  await expect(page.locator('#out')).toHaveText(`signed in as ${email}`);
+}
+
+/** The demo accounts the server seeds into a fresh data folder. */
+export const DEMO = { free: 'free@quorvel.test', paid: 'paid@quorvel.test', staff: 'staff@quorvel.test', assessor: 'assessor@quorvel.test' };
+
 export { expect };

@@ -15,6 +15,13 @@ export interface Settings {
   contactEmail: string;
   messengerUrl: string;
   projectId: string;
+  /** the hosted app's remaining settings; unused by the embedded platform */
+  apiKey: string;
+  authDomain: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
   appCheckSiteKey: string;
   vapidPublicKey: string;
   vapidPrivateKey: string;
@@ -43,6 +50,12 @@ const DEFAULTS: Settings = {
   contactEmail: 'support@quorvel.test',
   messengerUrl: 'https://m.me/quorvel.ielts',
   projectId: 'quorvel-local',
+  apiKey: '',
+  authDomain: '',
+  storageBucket: '',
+  messagingSenderId: '',
+  appId: '',
+  measurementId: '',
   appCheckSiteKey: '',
   vapidPublicKey: '',
   vapidPrivateKey: '',
@@ -69,6 +82,12 @@ const ENV: Record<keyof Settings, string> = {
   contactEmail: 'QV_CONTACT_EMAIL',
   messengerUrl: 'QV_MESSENGER_URL',
   projectId: 'QV_PROJECT_ID',
+  apiKey: 'QV_API_KEY',
+  authDomain: 'QV_AUTH_DOMAIN',
+  storageBucket: 'QV_STORAGE_BUCKET',
+  messagingSenderId: 'QV_MESSAGING_SENDER_ID',
+  appId: 'QV_APP_ID',
+  measurementId: 'QV_MEASUREMENT_ID',
   appCheckSiteKey: 'QV_APPCHECK_SITE_KEY',
   vapidPublicKey: 'QV_VAPID_PUBLIC_KEY',
   vapidPrivateKey: 'QV_VAPID_PRIVATE_KEY',
@@ -127,6 +146,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
 
 export function publicConfig(s: Settings): PublicConfig {
   return {
+    app: {
+      apiKey: s.apiKey,
+      authDomain: s.authDomain,
+      projectId: s.projectId,
+      storageBucket: s.storageBucket,
+      messagingSenderId: s.messagingSenderId,
+      appId: s.appId,
+      measurementId: s.measurementId,
+    },
     adminEmails: s.adminEmails,
     contactEmail: s.contactEmail,
     messengerUrl: s.messengerUrl,

@@ -93,6 +93,8 @@ export const FUNCTIONS_REGION = 'asia-southeast1';
 
 // ---- public settings: GET /qv-config.js sets window.QV_CONFIG ----
 export interface PublicConfig {
+  /** the hosted app's settings record, for an adapter that talks to the hosted services */
+  app: { apiKey: string; authDomain: string; projectId: string; storageBucket: string; messagingSenderId: string; appId: string; measurementId: string };
   adminEmails: string[];
   contactEmail: string;
   messengerUrl: string;

@@ -1,0 +1,31 @@
+// Page-wide globals, typed once. Screens and shared scripts that publish a global of their own add it
+// to this interface.
+import type { Auth } from './platform/auth.ts';
+import type { Firestore } from './platform/firestore.ts';
+import type { NativeGoogleAuth, QVAuthApi } from './auth.ts';
+import type { QVQuotaApi } from './quota.ts';
+import type { QVTargetBandApi } from './target-band.ts';
+
+/** The phone app's native bridge; present only inside the app's web view. */
+export interface CapacitorBridge {
+  isNativePlatform?(): boolean;
+  Plugins?: { GoogleAuth?: NativeGoogleAuth } & Record<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    /** set by /qv-config.js before any module runs */
+    QV_CONFIG?: unknown;
+    auth: Auth;
+    db: Firestore;
+    /** present only when the page loaded the Analytics client and it started */
+    analytics?: unknown;
+    QV_APPCHECK_SITE_KEY: string;
+    QV_APPCHECK_ON: boolean;
+    ADMIN_EMAILS: readonly string[];
+    QVAuth: QVAuthApi;
+    QVTargetBand: QVTargetBandApi;
+    QVQuota: QVQuotaApi;
+    Capacitor?: CapacitorBridge;
+  }
+}

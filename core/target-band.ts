@@ -18,6 +18,25 @@ export interface QVTargetBandApi {
 
 const SAVE = 'Save my goal';
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** The target icon, drawn here so it looks the same on phones without a colour emoji font. */
+function targetIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('class', 'qvt-icon');
+  svg.setAttribute('viewBox', '0 0 48 48');
+  svg.setAttribute('aria-hidden', 'true');
+  for (const [r, ring] of [[22, 'outer'], [15, 'middle'], [7, 'inner']] as const) {
+    const c = document.createElementNS(SVG, 'circle');
+    c.setAttribute('cx', '24');
+    c.setAttribute('cy', '24');
+    c.setAttribute('r', String(r));
+    c.setAttribute('class', `qvt-icon__${ring}`);
+    svg.append(c);
+  }
+  return svg;
+}
+
 /** The staff screens are never covered by the automatic prompt. */
 const isStaffScreen = (path: string) => /assessor|console/.test(path.toLowerCase());
 
@@ -39,9 +58,9 @@ export function createTargetBand(qvAuth: QVAuthApi | undefined, path: () => stri
       const close = optional ? el('button', { class: 'qv-modal__close', text: '×', attrs: { type: 'button', 'aria-label': 'Close' } }) : null;
       const card = el(
         'div',
-        { class: 'qv-modal qvt-card' },
+        { class: 'qv-modal qvt-card', attrs: { tabindex: '-1' } },
         close,
-        el('div', { class: 'qvt-icon', text: '🎯', attrs: { 'aria-hidden': 'true' } }),
+        targetIcon(),
         el('h2', { class: 'qv-modal__title', text: 'What overall band are you aiming for?', attrs: { id: 'qvt-title' } }),
         el('p', {
           text: 'Choose your goal overall band. We use it to focus your Writing feedback on exactly what you need to reach it — and your human assessor sees it too.',
@@ -91,7 +110,8 @@ export function createTargetBand(qvAuth: QVAuthApi | undefined, path: () => stri
 
       whenBody((body) => {
         body.append(modal);
-        bands[0]!.focus();
+        // Focus the card, not a band: a focused band would look chosen.
+        card.focus();
       });
     });
   }

@@ -106,12 +106,14 @@ test('the gate: one overlay, the goal band modal above it; no callable client, n
 
   await signInThroughPopup(page, () => page.evaluate(() => void window.QVAuth.signIn()), `gated-${Date.now()}@quorvel.test`);
   await expect(page.locator('#qv-target-modal')).toBeVisible();
-  const onTop = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('#qv-target-modal, #qv-gate')?.id);
-  expect(onTop).toBe('qv-target-modal');
-  await shoot(page, 'modal-over-gate');
-  await page.getByRole('button', { name: 'Back to tests' }).click({ trial: true, timeout: 1000 }).then(
-    () => expect.fail('the gate must not be reachable under the modal'),
-    () => {},
+  // the modal's backdrop covers the gate's buttons too
+  const onTop = await page.evaluate(() =>
+    [...document.querySelectorAll('#qv-gate button')].map((b) => {
+      const r = b.getBoundingClientRect();
+      return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('#qv-target-modal, #qv-gate')?.id;
+    }),
   );
+  expect(onTop).toEqual(['qv-target-modal', 'qv-target-modal']);
+  await shoot(page, 'modal-over-gate');
   await ctx.close();
 });

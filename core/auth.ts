@@ -5,7 +5,7 @@
 
 import { GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signInWithPopup, signInWithRedirect, signOut, type Auth } from './platform/auth.ts';
 import { doc, getDoc, serverTimestamp, setDoc, updateDoc, type Firestore } from './platform/firestore.ts';
-import { WINDOW_GROUPS, isPaidRecord, joinMonthIdx, toDate, type Tier } from './records.ts';
+import { WINDOW_GROUPS, isPaidRecord, joinMonthIdx, toDate } from './records.ts';
 
 /** The signed-in account as the sign-in service reports it. */
 export interface Account {
@@ -19,7 +19,7 @@ export interface QVUser {
   name: string;
   photo: string | null;
   /** "free" when the record has none or could not be read */
-  tier: Tier | string;
+  tier: string;
   paidUntil: Date | null;
   paidWindowStart: Date | null;
   credits: number;

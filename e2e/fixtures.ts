@@ -23,7 +23,7 @@ export async function fixturePage(page: Page, address: string, entry: string, bo
   const out = await build({ entryPoints: [entry], bundle: true, format: 'esm', write: false, target: 'es2022' });
   const script = out.outputFiles[0]!.text;
   await page.route(address, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><html><body>${body}<script type="module">${script}</script></body></html>` }),
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Fixture</title></head><body>${body}<script type="module">${script}</script></body></html>` }),
   );
   await page.goto(address);
 }

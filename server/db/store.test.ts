@@ -1,7 +1,12 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { serverTime, wire } from '../testing-client.ts';
-import { ADMIN } from './store.ts';
+import { documentRules } from './rules.ts';
+import { ADMIN, openStore } from './store.ts';
 
 let srv: TestServer;
 let api: ReturnType<typeof wire>;
@@ -87,5 +92,32 @@ describe('queries', () => {
     ['equality on a number', { parent: 'attempts', where: [{ field: 'band', value: 2 }] }, ['c']],
   ] as const)('%s', (_name, q, ids) => {
     expect(srv.platform.store.query(q as never, ADMIN).map((d) => d.id)).toEqual(ids);
+  });
+});
+
+describe('a data folder from an earlier layout', () => {
+  it('opens with its documents moved over, readable, queryable and writable', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-layout-'));
+    const file = join(dir, 'platform.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
+      CREATE INDEX docs_parent ON docs(parent, path);`);
+    const put = old.prepare('INSERT INTO docs VALUES (?, ?, ?, 1, ?)');
+    put.run('attempts/a1', 'attempts', JSON.stringify({ user: 'u@q.t', at: { $ts: 10 } }), 10);
+    put.run('attempts/a2', 'attempts', JSON.stringify({ user: 'u@q.t', at: { $ts: 20 } }), 20);
+    put.run('chats/u@q.t/messages/m1', 'chats/u@q.t/messages', JSON.stringify({ text: 'hi' }), 30);
+    old.close();
+
+    const store = openStore({ file, rules: documentRules() });
+    try {
+      expect(store.get('chats/u@q.t/messages/m1', ADMIN)).toMatchObject({ data: { text: 'hi' }, updateTime: 30 });
+      const mine = store.query({ parent: 'attempts', where: [{ field: 'user', value: 'u@q.t' }], orderBy: { field: 'at', dir: 'desc' } }, ADMIN);
+      expect(mine.map((d) => d.id)).toEqual(['a2', 'a1']);
+      store.commit([{ op: 'update', path: 'attempts/a1', data: { band: 7 } }, { op: 'delete', path: 'attempts/a2' }], ADMIN);
+      expect(store.query({ parent: 'attempts' }, ADMIN).map((d) => [d.id, d.data.band])).toEqual([['a1', 7]]);
+    } finally {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

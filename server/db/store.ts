@@ -91,14 +91,24 @@ export function openStore(opts: StoreOptions): DocStore {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  db.exec(`CREATE TABLE IF NOT EXISTS docs (
-    path TEXT PRIMARY KEY,
+  // One b-tree keyed by (collection, path) holds the documents and serves both point reads and
+  // collection scans, so a commit writes one table page instead of a table and two index pages.
+  const layout = `CREATE TABLE IF NOT EXISTS docs (
+    path TEXT NOT NULL,
     parent TEXT NOT NULL,
     data TEXT NOT NULL,
     create_time INTEGER NOT NULL,
-    update_time INTEGER NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, path);`);
+    update_time INTEGER NOT NULL,
+    PRIMARY KEY (parent, path)
+  ) WITHOUT ROWID;`;
+  const stored = db.prepare<[], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'docs'").pluck().get();
+  if (stored !== undefined && !/WITHOUT ROWID/i.test(stored)) {
+    // a data folder from before: move its documents over (its indexes go with the old table)
+    db.transaction(() => db.exec(`ALTER TABLE docs RENAME TO docs_rowid; ${layout}
+      INSERT INTO docs (path, parent, data, create_time, update_time) SELECT path, parent, data, create_time, update_time FROM docs_rowid;
+      DROP TABLE docs_rowid;`))();
+  }
+  db.exec(layout);
   const indexes = compileIndexes(INDEXES);
   for (const ix of indexes) db.exec(ix.createSql);
 
@@ -106,13 +116,14 @@ export function openStore(opts: StoreOptions): DocStore {
   let last = 0;
   const now = () => (last = Math.max(clock(), last + 1));
 
-  const selectOne = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE path = ?');
+  const selectOne = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? AND path = ?');
+  const rowAt = (path: string) => selectOne.get(path.slice(0, path.lastIndexOf('/')), path);
   const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ?');
   const upsert = db.prepare(
     `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
+     ON CONFLICT(parent, path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
   );
-  const remove = db.prepare('DELETE FROM docs WHERE path = ?');
+  const remove = db.prepare('DELETE FROM docs WHERE parent = ? AND path = ?');
   const indexedSql = new Map<string, Database.Statement<unknown[], Row>>();
 
   const listeners: ((changes: Change[]) => void)[] = [];
@@ -130,7 +141,7 @@ export function openStore(opts: StoreOptions): DocStore {
       changed: verb === 'read' || verb === 'delete' ? [] : [...new Set([...named, ...changedFields(existing, incoming)])],
       serverTime,
       lookup: (p) => {
-        const r = selectOne.get(p);
+        const r = rowAt(p);
         return r ? (JSON.parse(r.data) as WireData) : null;
       },
       now: Date.now(),
@@ -177,13 +188,13 @@ export function openStore(opts: StoreOptions): DocStore {
 
   const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
     for (const c of checks) {
-      if ((selectOne.get(c.path)?.update_time ?? null) !== c.updateTime) throw new ApiError('aborted', `${c.path} changed during the transaction.`);
+      if ((rowAt(c.path)?.update_time ?? null) !== c.updateTime) throw new ApiError('aborted', `${c.path} changed during the transaction.`);
     }
     const pending = new Map<string, WireData | null>();
     const changes: Change[] = [];
     const current = (path: string): WireData | null => {
       if (pending.has(path)) return pending.get(path)!;
-      const r = selectOne.get(path);
+      const r = rowAt(path);
       return r ? (JSON.parse(r.data) as WireData) : null;
     };
     const apply = (w: WireWrite, principal: Principal, fromTrigger: boolean) => {
@@ -203,7 +214,7 @@ export function openStore(opts: StoreOptions): DocStore {
         if (!allowed(before ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
         upsert.run(w.path, parent, text, time, time);
       }
-      if (w.op === 'delete') remove.run(w.path);
+      if (w.op === 'delete') remove.run(parent, w.path);
       pending.set(w.path, after);
       const change: Change = { path: w.path, parent, before, after, time };
       changes.push(change);
@@ -232,7 +243,7 @@ export function openStore(opts: StoreOptions): DocStore {
     now,
     get(path, who) {
       docParent(path);
-      const r = selectOne.get(path);
+      const r = rowAt(path);
       const doc = r ? toDoc(r) : null;
       if (who !== ADMIN && !allowed('read', who, path, doc?.data ?? null, doc?.data ?? null)) throw denied();
       return doc;

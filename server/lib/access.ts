@@ -143,12 +143,27 @@ export function compileTable<D>(defs: RuleDef<D>[]): AccessTable<D> {
       const m = match(ctx.path);
       const cond = m?.rule[verb];
       if (!m || !cond) return false;
-      const params = { ...m.params };
+      const params = m.params; // match answers a fresh object
       if (ctx.list) {
         const last = ctx.path.slice(ctx.path.lastIndexOf('/') + 1);
         for (const [k, v] of Object.entries(params)) if (v === last) delete params[k];
       }
-      return cond.test({ ...ctx, params });
+      // Spelled out rather than spread: this runs for every document a read, write or fan-out checks,
+      // and copying the context field by field costs a fraction of an object spread.
+      return cond.test({
+        caller: ctx.caller,
+        params,
+        path: ctx.path,
+        existing: ctx.existing,
+        incoming: ctx.incoming,
+        list: ctx.list,
+        changed: ctx.changed,
+        serverTime: ctx.serverTime,
+        contentType: ctx.contentType,
+        size: ctx.size,
+        lookup: ctx.lookup,
+        now: ctx.now,
+      });
     },
   };
 }

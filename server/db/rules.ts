@@ -10,7 +10,7 @@ const MAX_TEXT = 4000;
 
 const literal = (x: WireValue): FieldCheck => (v) => v === x;
 const text: FieldCheck = (v) => typeof v === 'string' && v.length <= MAX_TEXT;
-const textOrNull: FieldCheck = (v) => v === null || text(v, {} as Ctx, '');
+const textOrNull: FieldCheck = (v, ctx, f) => v === null || text(v, ctx, f);
 const serverTime: FieldCheck = (_v, ctx, field) => ctx.serverTime.has(field);
 const band: FieldCheck = (v) => typeof v === 'number' && v >= 0 && v <= 9;
 const stringList: FieldCheck = (v) => Array.isArray(v) && v.length <= 50 && v.every((s) => typeof s === 'string' && s.length <= 4096);

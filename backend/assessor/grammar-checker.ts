@@ -1,0 +1,164 @@
+// The grammar and spelling checker (harper.js, British English) in a child process of its own.
+// Harper takes seconds and a few hundred MB to start and blocks the thread it lints on, so it never
+// runs inside the server: it starts on first use (or when a Writing screen opens), answers lint
+// requests over IPC, and is killed after a quiet spell, which gives its memory back to the system.
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface Lint {
+  /** UTF-16 offsets into the checked text, as String.prototype.slice takes them */
+  start: number;
+  end: number;
+  /** harper's category: Spelling, Agreement, Grammar, Capitalization, … */
+  kind: string;
+  message: string;
+  /** what may stand in place of the problem text, best first ("" removes it) */
+  suggestions: string[];
+}
+
+export interface GrammarChecker {
+  check(text: string): Promise<Lint[]>;
+  /** starts the checker in the background if it is not running; never fails */
+  warm(): void;
+  /** stops the checker now; the next check starts it again */
+  release(): Promise<void>;
+  readonly running: boolean;
+  /** process id of the running checker, for memory figures */
+  readonly pid: number | null;
+}
+
+// The child's whole program. Harper counts in Unicode scalar values; the offsets are turned into
+// UTF-16 ones here so that the parent can slice its own string. Every suggestion becomes the text that
+// replaces the span (harper's kinds: 0 replace, 1 remove, 2 insert after).
+const CHILD = `
+const [index, binaryUrl] = JSON.parse(process.argv[1]);
+const { LocalLinter, Dialect } = await import(index);
+const { binary } = await import(binaryUrl);
+const linter = new LocalLinter({ binary, dialect: Dialect.British });
+await linter.setup();
+process.on('disconnect', () => process.exit(0));
+process.on('message', async ({ id, text }) => {
+  try {
+    const points = Array.from(text);
+    const at = (cp) => points.slice(0, cp).join('').length;
+    const lints = (await linter.lint(text, { language: 'plaintext' })).map((l) => {
+      const span = l.span();
+      const problem = l.get_problem_text();
+      const suggestions = l.suggestions().map((s) => {
+        const kind = s.kind();
+        return kind === 1 ? '' : kind === 2 ? problem + s.get_replacement_text() : s.get_replacement_text();
+      });
+      return { start: at(span.start), end: at(span.end), kind: l.lint_kind(), message: l.message(), suggestions };
+    });
+    process.send({ id, lints });
+  } catch (e) {
+    process.send({ id, error: String(e && e.message || e) });
+  }
+});
+process.send({ ready: true });
+`;
+
+type Reply = { id: number; lints?: Lint[]; error?: string } | { ready: true };
+
+interface Running {
+  child: ChildProcess;
+  ready: Promise<void>;
+  pending: Map<number, { resolve(l: Lint[]): void; reject(e: Error): void }>;
+}
+
+function harperUrls(): [string, string] {
+  return [import.meta.resolve('harper.js'), import.meta.resolve('harper.js/binary')];
+}
+
+/** `idleMs`: how long the checker stays up after its last request. */
+export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}): GrammarChecker {
+  let current: Running | null = null;
+  let idle: NodeJS.Timeout | null = null;
+  let nextId = 1;
+
+  function start(): Running {
+    if (current) return current;
+    const child = spawn(process.execPath, ['--input-type=module', '-e', CHILD, JSON.stringify(harperUrls())], {
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    const pending: Running['pending'] = new Map();
+    const run: Running = {
+      child,
+      pending,
+      ready: new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('The grammar checker did not start in time.')), startTimeoutMs);
+        child.on('message', (m: Reply) => {
+          if ('ready' in m) {
+            clearTimeout(timer);
+            resolve();
+            return;
+          }
+          const p = pending.get(m.id);
+          pending.delete(m.id);
+          if (m.error !== undefined) p?.reject(new Error(m.error));
+          else p?.resolve(m.lints ?? []);
+        });
+        child.once('exit', () => {
+          clearTimeout(timer);
+          reject(new Error('The grammar checker stopped.'));
+        });
+      }),
+    };
+    child.once('exit', () => {
+      if (current === run) current = null;
+      for (const p of pending.values()) p.reject(new Error('The grammar checker stopped.'));
+      pending.clear();
+    });
+    run.ready.catch(() => stop(run));
+    current = run;
+    return run;
+  }
+
+  function stop(run: Running): void {
+    if (current === run) current = null;
+    run.child.kill();
+  }
+
+  function restartIdle(): void {
+    if (idle) clearTimeout(idle);
+    idle = setTimeout(() => {
+      idle = null;
+      if (current && current.pending.size === 0) stop(current);
+    }, idleMs);
+    idle.unref();
+  }
+
+  return {
+    async check(text) {
+      const run = start();
+      try {
+        await run.ready;
+        const id = nextId++;
+        return await new Promise<Lint[]>((resolve, reject) => {
+          run.pending.set(id, { resolve, reject });
+          run.child.send({ id, text });
+        });
+      } finally {
+        restartIdle();
+      }
+    },
+    warm() {
+      start().ready.catch(() => {});
+      restartIdle();
+    },
+    async release() {
+      if (idle) clearTimeout(idle);
+      idle = null;
+      const run = current;
+      if (!run) return;
+      const exited = new Promise((r) => run.child.once('exit', r));
+      stop(run);
+      await exited;
+    },
+    get running() {
+      return current !== null;
+    },
+    get pid() {
+      return current?.child.pid ?? null;
+    },
+  };
+}

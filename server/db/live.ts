@@ -60,8 +60,8 @@ export function createLiveHub(store: DocStore): LiveHub {
     const msg: ServerMessage = { t: 'error', id, code: err.code, message: err.message };
     return JSON.stringify(msg);
   };
-  const docText = (id: number, doc: WireDoc | null) =>
-    JSON.stringify(doc ? ({ t: 'doc', id, exists: true, doc } satisfies ServerMessage) : ({ t: 'doc', id, exists: false } satisfies ServerMessage));
+  // Results are encoded once and shared by every sub that gets them; only the listen id differs.
+  const docText = (id: number, json: string | null) => (json === null ? `{"t":"doc","id":${id},"exists":false}` : `{"t":"doc","id":${id},"exists":true,"doc":${json}}`);
   const docsText = (id: number, json: string) => `{"t":"docs","id":${id},"docs":${json}}`;
 
   function drop(sub: Sub) {
@@ -83,16 +83,24 @@ export function createLiveHub(store: DocStore): LiveHub {
     count--;
   }
 
-  /** sends the sub its result, or a refusal that ends it */
-  function deliver(sub: Sub, doc: WireDoc | null, group?: Group): void {
+  /**
+   * sends the sub its result, or a refusal that ends it. A fan-out passes one `verdicts` map per
+   * result, so the read rule runs once per identity rather than once per page.
+   */
+  function deliver(sub: Sub, doc: WireDoc | null, group?: Group, verdicts?: Map<string, boolean>, json = doc && JSON.stringify(doc)): void {
     const who = sub.session.caller;
-    const readable = group ? group.docs.every((d) => store.canRead(d, who, true)) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
+    const identity = who ? `${who.staff}:${who.email}` : '';
+    let readable = verdicts?.get(identity);
+    if (readable === undefined) {
+      readable = group ? group.docs.every((d) => store.canRead(d, who, true)) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
+      verdicts?.set(identity, readable);
+    }
     if (!readable) {
       sub.session.send(errorText(sub.id, new ApiError('permission-denied', 'Missing or insufficient permissions.')));
       drop(sub);
       return;
     }
-    sub.session.send(group ? docsText(sub.id, group.json) : docText(sub.id, doc));
+    sub.session.send(group ? docsText(sub.id, group.json) : docText(sub.id, json));
   }
 
   function canReadMissing(path: string, who: Caller | null): boolean {
@@ -121,12 +129,17 @@ export function createLiveHub(store: DocStore): LiveHub {
         if (matchesFilters(g.query, c.before) || matchesFilters(g.query, c.after)) touchedGroups.add(g);
       }
     }
-    for (const [path, doc] of touchedDocs) for (const sub of [...(docSubs.get(path) ?? [])]) deliver(sub, doc);
+    for (const [path, doc] of touchedDocs) {
+      const verdicts = new Map<string, boolean>();
+      const json = doc && JSON.stringify(doc);
+      for (const sub of [...(docSubs.get(path) ?? [])]) deliver(sub, doc, undefined, verdicts, json);
+    }
     for (const g of touchedGroups) {
       const before = g.sig;
       evaluate(g);
       if (g.sig === before) continue;
-      for (const sub of [...g.subs]) deliver(sub, null, g);
+      const verdicts = new Map<string, boolean>();
+      for (const sub of [...g.subs]) deliver(sub, null, g, verdicts);
     }
   });
 

@@ -26,3 +26,16 @@ export function wireChat(control: HTMLElement, fallback?: () => void): void {
     }
   });
 }
+
+/** Points every `[data-messenger]` link at the support Messenger page, in a new tab; hides them without one. */
+export function wireMessengerLinks(root: ParentNode, url: string): void {
+  for (const a of root.querySelectorAll<HTMLAnchorElement>('a[data-messenger]')) {
+    if (!url) {
+      a.hidden = true;
+      continue;
+    }
+    a.href = url;
+    a.target = '_blank';
+    a.rel = 'noopener';
+  }
+}

@@ -27,5 +27,10 @@ declare global {
     QVTargetBand: QVTargetBandApi;
     QVQuota: QVQuotaApi;
     Capacitor?: CapacitorBridge;
+    /** review filters of the reading and listening screens: "all" or "wrong" */
+    RD_filter?: (mode: string) => void;
+    LS_filter?: (mode: string) => void;
+    /** reading: re-applies the split view's tracks */
+    __applySplit?: () => void;
   }
 }

@@ -1,6 +1,7 @@
 // What every callable handler is handed. The backend sees the platform only through these interfaces,
 // so the same handlers can run beside another document and file store.
 import type { z } from 'zod';
+import type { WritingAssessor } from './assessor/assessor.ts';
 
 export interface CallerInfo {
   email: string;
@@ -76,6 +77,8 @@ export interface Ctx {
   store: AdminStore;
   files: AdminFiles;
   now(): Date;
+  /** the deployment's Writing assessor (local or cloud, by setting) */
+  writingAssessor?: WritingAssessor;
 }
 
 export interface Handler<C = Ctx, I = any> {

@@ -2,6 +2,7 @@
 import type { Registry } from './context.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
+import { adminGetWriting, assessWriting, getWritingHistory } from './writing.ts';
 
 export const REGISTRY: Registry = {
   spendTestSlot,
@@ -10,6 +11,9 @@ export const REGISTRY: Registry = {
   adminSaveContent,
   adminGetTestContent,
   stripTestsContent,
+  assessWriting,
+  getWritingHistory,
+  adminGetWriting,
 };
 
 export { TRIGGERS } from './paid-window.ts';

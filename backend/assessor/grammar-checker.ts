@@ -80,6 +80,9 @@ export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}
     const child = spawn(process.execPath, ['--input-type=module', '-e', CHILD, JSON.stringify(harperUrls())], {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
+    // an idle checker must not keep the server (or a test run) from exiting; it dies with its parent
+    child.unref();
+    child.channel?.unref();
     const pending: Running['pending'] = new Map();
     const run: Running = {
       child,

@@ -47,7 +47,7 @@ export function rubricOf(skill: ExamSkill, q: { type: string; instruction?: stri
 
 /** One text per rubric, for telling whether two questions share one. */
 export function rubricKey(r: Rubric | null): string {
-  return r ? (r.bold ? `${r.bold} ${r.text}` : r.text) : '';
+  return r ? [r.bold, r.text].filter((part) => part !== '').join(' ') : '';
 }
 
 export type InputKind = 'buttons' | 'radio' | 'check' | 'text';

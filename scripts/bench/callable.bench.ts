@@ -1,0 +1,68 @@
+// A trivial callable at 50 concurrent clients, against a bare node:http JSON echo answering the same
+// body at the same concurrency, through the same keep-alive client.
+import { Agent, createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { z } from 'zod';
+import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
+import { startTestServer } from '../../server/testing.ts';
+import { concurrently, ms, report, spread } from './measure.ts';
+
+const CLIENTS = 50;
+const CALLS = 10_000;
+
+// node:http with a keep-alive agent, one socket per client: Node's fetch costs several times the
+// server's own work per request here, which would hide the difference being measured.
+const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+function post(url: URL, headers: Record<string, string>, body: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', agent, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
+        else resolve(void JSON.parse(Buffer.concat(chunks).toString()));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function load(url: string, token: string | null): Promise<number[]> {
+  const target = new URL(url);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
+  const call = (i: number) => post(target, headers, JSON.stringify({ data: { n: i } }));
+  await concurrently(CALLS / 5, CLIENTS, call);
+  return concurrently(CALLS, CLIENTS, call);
+}
+
+const srv = await startTestServer({ registry: { echo: { input: z.object({ n: z.number() }), handler: (_ctx, input) => ({ n: input.n }) } } });
+const token = await srv.signIn('student@quorvel.test');
+const echo = createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    const { data } = JSON.parse(Buffer.concat(chunks).toString()) as { data: unknown };
+    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ result: data }));
+  });
+});
+await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
+const echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}/`;
+const fnUrl = `${srv.url}/v1/functions/${FUNCTIONS_REGION}/echo`;
+
+const bare = spread(await load(echoUrl, null));
+const signedIn = spread(await load(fnUrl, token));
+const anonymous = spread(await load(fnUrl, null));
+echo.close();
+await srv.stop();
+
+const anchor = `bare node:http JSON echo p50 ${ms(bare.p50)} / p99 ${ms(bare.p99)}`;
+for (const [who, s] of [
+  ['signed in', signedIn],
+  ['signed out', anonymous],
+] as const) {
+  const ratio = s.p50 / bare.p50;
+  report(`callable round trip (${who}), ${CLIENTS} concurrent clients: p50 ${ms(s.p50)}, p99 ${ms(s.p99)} (${anchor} → ${ratio.toFixed(2)}× ; target p50 ≤ 2×)`, ratio <= 2);
+}

@@ -1,0 +1,57 @@
+// A server process started as it is in production: a fresh data folder, a free loopback port, and the
+// moment its /healthz first answers.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { now } from './measure.ts';
+
+export interface Spawned {
+  url: string;
+  child: ChildProcess;
+  /** ms from spawn until the first answer of /healthz */
+  startMs: number;
+  /** resident memory of the process, from /proc */
+  rssMb(): number;
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export async function spawnServer(script: string): Promise<Spawned> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qv-bench-start-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const t0 = now();
+  const child = spawn(process.execPath, [script], { env: { ...process.env, PORT: String(port), QV_DATA_DIR: dataDir, QV_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`${script} exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) break;
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  const startMs = now() - t0;
+  return {
+    url,
+    child,
+    startMs,
+    rssMb: () => Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))![1]) / 1024,
+    async stop() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,78 @@
+// Many WebSocket subscribers spread over worker threads, as pages on other machines would be: the
+// server's process only sends, and each worker reports the moment its last socket had a push.
+// Times are process.hrtime (the system's monotonic clock), comparable across threads.
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import WebSocket from 'ws';
+import type { ListenTarget, ServerMessage } from '../../core/platform/local/wire.ts';
+
+export interface SubscriberSpec {
+  url: string;
+  /** signs each socket in and listens; without it, every message the socket gets counts */
+  live?: { token: string; target: ListenTarget };
+  count: number;
+}
+
+export interface Subscribers {
+  /** resolves with the monotonic time (ns) at which the last subscriber had the next push */
+  next(): Promise<bigint>;
+  close(): Promise<void>;
+}
+
+export async function startSubscribers(spec: SubscriberSpec, workers: number, entry: string): Promise<Subscribers> {
+  const per = Math.ceil(spec.count / workers);
+  const pool = Array.from({ length: workers }, (_, i) => new Worker(entry, { workerData: { ...spec, count: Math.min(per, spec.count - i * per) } }));
+  const pending = pool.map(() => [] as ((t: bigint) => void)[]);
+  const early = pool.map(() => [] as bigint[]);
+  await Promise.all(
+    pool.map(
+      (w, i) =>
+        new Promise<void>((ready, fail) => {
+          w.on('error', fail);
+          w.on('message', (m: 'ready' | bigint) => {
+            if (m === 'ready') return ready();
+            const waiter = pending[i]!.shift();
+            if (waiter) waiter(m);
+            else early[i]!.push(m);
+          });
+        }),
+    ),
+  );
+  return {
+    async next() {
+      const times = await Promise.all(pool.map((_, i) => (early[i]!.length ? Promise.resolve(early[i]!.shift()!) : new Promise<bigint>((r) => pending[i]!.push(r)))));
+      return times.reduce((a, b) => (a > b ? a : b));
+    },
+    close: async () => void (await Promise.all(pool.map((w) => w.terminate()))),
+  };
+}
+
+async function subscriber(spec: SubscriberSpec, onPush: () => void): Promise<void> {
+  const ws = new WebSocket(spec.live ? spec.url.replace(/^http/, 'ws') + '/v1/db/live' : spec.url);
+  await new Promise((r) => ws.once('open', r));
+  if (!spec.live) {
+    ws.on('message', onPush);
+    return;
+  }
+  const { token, target } = spec.live;
+  let seen = 0;
+  await new Promise<void>((ready, fail) => {
+    ws.on('message', (raw: Buffer) => {
+      const m = JSON.parse(raw.toString()) as ServerMessage;
+      if (m.t === 'error') fail(new Error(`listen refused: ${m.message}`));
+      else if (m.t === 'authed') ws.send(JSON.stringify({ t: 'listen', id: 1, target }));
+      else if (seen++ === 0) ready();
+      else onPush();
+    });
+    ws.send(JSON.stringify({ t: 'auth', token }));
+  });
+}
+
+if (!isMainThread && workerData?.count !== undefined) {
+  const spec = workerData as SubscriberSpec;
+  let arrived = 0;
+  const onPush = () => {
+    if (++arrived % spec.count === 0) parentPort!.postMessage(process.hrtime.bigint());
+  };
+  for (let i = 0; i < spec.count; i++) await subscriber(spec, onPush);
+  parentPort!.postMessage('ready');
+}

@@ -69,3 +69,15 @@ test('a free student’s chooser lists only test-01, and test 3 shows the gate',
   await expect(gate).toContainText('The Listening test is available with premium access.');
   await expect(page.locator('#qvload')).toHaveCount(0);
 });
+
+test('a refused audio file hides the player and the exam goes on', async ({ page }) => {
+  await signInAs(page, DEMO.paid);
+  await page.route('**/v1/files/url', (route) => route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: { code: 'storage/unauthorized', message: 'refused' } }) }));
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => void dialogs.push(d.message()));
+  await page.goto('/listening?test=1');
+  await expect(page.locator('#exam')).toBeVisible();
+  await expect(page.locator('#playerBar')).toBeHidden();
+  await expect(page.locator('#sectionArea .qv-q').first()).toBeVisible();
+  expect(dialogs).toEqual([]);
+});

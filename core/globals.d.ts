@@ -32,5 +32,9 @@ declare global {
     LS_filter?: (mode: string) => void;
     /** reading: re-applies the split view's tracks */
     __applySplit?: () => void;
+    /** writing: the lock shared by automatic feedback and the human-review path */
+    QVWriting?: { lockTask(task: string | number): void; essay(task: string | number): string; aiClaimed(): boolean };
+    /** writing: the human-review card, when the page has it */
+    QVHR?: { refresh(): void };
   }
 }

@@ -1,0 +1,132 @@
+// The Writing screen: without `test` the chooser; with it, the test's two tasks through the access
+// gate, each with its answer card, sharing one 60-minute timer kept in this browser.
+
+import '../../core/platform/functions.ts';
+import '../../core/firebase-init.ts';
+import { rerouteBackLinks } from '../../core/back-link.ts';
+import { on } from '../../core/dom.ts';
+import { idOf } from '../../core/records.ts';
+import { rebuildCoaching } from './writing/coaching.ts';
+import { coachingParts, firstUser, openWriting, showChooser } from './writing/opening.ts';
+import { pageStorage, readRecord, writeRecord } from './writing/record.ts';
+import { SAMPLE_COACHING } from './writing/sample.ts';
+import { offerStartGate } from './writing/start-gate.ts';
+import { createTasks, TASKS, type Task } from './writing/tasks.ts';
+import { createTimer, resetNeedsConfirm, restoreTimer, type ExamTimer } from './writing/timer.ts';
+import { timerWidget } from './writing/timer-widget.ts';
+
+const $ = (id: string) => document.getElementById(id);
+const params = new URLSearchParams(location.search);
+
+window.QVAuth.protect();
+rerouteBackLinks();
+rebuildCoaching(coachingParts(1), SAMPLE_COACHING.task1);
+rebuildCoaching(coachingParts(2), SAMPLE_COACHING.task2);
+setupTabs();
+
+if (!params.has('test')) void showChooser();
+else {
+  const id = idOf(params.get('test'));
+  void openWriting(id);
+  if (id) setupAnswers(id);
+}
+
+function setupTabs(): void {
+  const tabs = [...document.querySelectorAll<HTMLButtonElement>('.wr-tab')];
+  for (const tab of tabs) {
+    on(tab, 'click', () => {
+      for (const t of tabs) {
+        const active = t === tab;
+        t.classList.toggle('is-active', active);
+        t.setAttribute('aria-selected', String(active));
+        const panel = $(t.getAttribute('aria-controls') ?? '');
+        panel?.classList.toggle('is-active', active);
+        if (panel) panel.hidden = !active;
+      }
+      window.scrollTo({ top: 0, behavior: 'smooth' });
+    });
+  }
+}
+
+function setupAnswers(id: string): void {
+  const storage = pageStorage();
+  const record = readRecord(storage, id);
+  const restored = restoreTimer(record, Date.now());
+  let timer: ExamTimer | null = null;
+
+  const save = () => {
+    if (!timer) return;
+    const card = (t: Task) => tasks.cards.get(t);
+    writeRecord(storage, id, {
+      v: 1,
+      state: timer.state,
+      endsAt: timer.endsAt(),
+      remaining: timer.remaining,
+      t1: card(1)?.box.value ?? '',
+      t2: card(2)?.box.value ?? '',
+      u1: card(1)?.unlocked ?? false,
+      u2: card(2)?.unlocked ?? false,
+    });
+  };
+  const refreshReview = () => {
+    try {
+      window.QVHR?.refresh();
+    } catch {
+      // the review card's own trouble
+    }
+  };
+
+  const tasks = createTasks(
+    { testId: id, assessor: () => window.QVQuota ?? null, confirm: (m) => window.confirm(m), save, refreshReview },
+    TASKS.map((task) => ({
+      task,
+      host: $(`t${task}-answer`) ?? $(`task-${task}`)!,
+      column: $(`t${task}-suggest`),
+      stack: $(`t${task}-stack`),
+      text: (task === 1 ? record?.t1 : record?.t2) ?? '',
+      unlocked: (task === 1 ? record?.u1 : record?.u2) === true,
+    })),
+  );
+  window.QVWriting = Object.assign(window.QVWriting ?? {}, tasks.api);
+
+  const widget = timerWidget(document.body, {
+    toggle: () => timer?.toggle(),
+    reset: () => {
+      if (!timer || (resetNeedsConfirm(timer.state, timer.remaining) && !window.confirm('Reset the timer to 60:00?'))) return;
+      timer.reset();
+    },
+  });
+  timer = createTimer(restored, {
+    changed: (t) => widget.draw(t),
+    save,
+    expired: () => tasks.expireLive(),
+    now: () => Date.now(),
+    every: (ms, fn) => {
+      const h = setInterval(fn, ms);
+      return () => clearInterval(h);
+    },
+  });
+  widget.draw(timer);
+  if (restored.expiredOnReload) {
+    save();
+    tasks.expireOnReload();
+  }
+
+  if (timer.state === 'idle') {
+    offerStartGate({
+      idle: () => timer?.state === 'idle',
+      start: () => timer?.start(),
+      back: () => (history.length > 1 ? history.back() : location.assign('/writing')),
+    });
+  }
+
+  void firstUser().then(async () => {
+    try {
+      const h = await window.QVQuota.getWritingHistory(id);
+      if (h?.ok && Array.isArray(h.items)) tasks.restoreHistory(h.items);
+    } catch {
+      return;
+    }
+    refreshReview();
+  });
+}

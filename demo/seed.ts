@@ -1,12 +1,14 @@
 // Seeds an empty data folder with the demo tests and the demo accounts. Content goes through the same
 // save as the upload screen's, so the demo exercises the real checks and metadata stamps.
 import { readFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { SKILLS, type Skill } from '../core/content.ts';
 import { monthIndex } from '../core/records.ts';
 import { FieldOp, type Ctx } from '../backend/context.ts';
 import { adminSaveContent } from '../backend/test-content.ts';
 
-const DEMO = new URL('../demo/', import.meta.url);
+// Beside the server bundle and the sources alike; QV_DEMO_DIR serves code bundled elsewhere.
+const DEMO = process.env.QV_DEMO_DIR ? pathToFileURL(`${process.env.QV_DEMO_DIR}/`) : new URL('../demo/', import.meta.url);
 const read = (rel: string) => readFileSync(new URL(rel, DEMO));
 const json = <T>(rel: string) => JSON.parse(read(rel).toString('utf8')) as T;
 

@@ -1,38 +1,22 @@
 // A trivial callable at 50 concurrent clients, against a bare node:http JSON echo answering the same
 // body at the same concurrency, through the same keep-alive client.
-import { Agent, createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { z } from 'zod';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { startTestServer } from '../../server/testing.ts';
+import { keepAliveClient } from './http-client.ts';
 import { concurrently, ms, report, spread } from './measure.ts';
 
 const CLIENTS = 50;
 const CALLS = 10_000;
 
-// node:http with a keep-alive agent, one socket per client: Node's fetch costs several times the
-// server's own work per request here, which would hide the difference being measured.
-const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
-
-function post(url: URL, headers: Record<string, string>, body: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', agent, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        if (res.statusCode !== 200) reject(new Error(`${url} answered ${res.statusCode}`));
-        else resolve(void JSON.parse(Buffer.concat(chunks).toString()));
-      });
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const post = keepAliveClient(CLIENTS);
 
 async function load(url: string, token: string | null): Promise<number[]> {
   const target = new URL(url);
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
-  const call = (i: number) => post(target, headers, JSON.stringify({ data: { n: i } }));
+  const call = async (i: number) => void (await post(target, headers, JSON.stringify({ data: { n: i } })));
   await concurrently(CALLS / 5, CLIENTS, call);
   return concurrently(CALLS, CLIENTS, call);
 }

@@ -5,30 +5,40 @@ import { mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { buildAll } from '../build.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // inside the repository, so the bundles' external packages resolve from its node_modules
 const out = join(root, 'node_modules', '.cache', 'qv-bench');
-const benches = ['store', 'live', 'callable', 'startup', 'client-bundle'];
+const benches = ['store', 'live', 'callable', 'backend', 'startup', 'client-bundle'];
+// plain scripts that read the finished build
+const buildFigures = ['exam-size.mjs'];
 const only = process.argv.slice(2);
 
-const bundle = (entry, outfile, extra = {}) =>
-  build({ entryPoints: [join(root, entry)], outfile, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning', ...extra });
+const bundle = (entry, outfile) =>
+  build({ entryPoints: [join(root, entry)], outfile, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning' });
 
 mkdirSync(out, { recursive: true });
-// The start-up and memory figures spawn the server's command line, dist-server/main.js. It is bundled
-// here as the build bundles it, so the figures follow the current sources without building the site.
+// The start-up and memory figures spawn the server's command line and the size figures read the site,
+// so both are built from the current sources first.
 const serverBundle = join(root, 'dist-server', 'main.js');
-await bundle('server/main.ts', serverBundle, { sourcemap: true });
+await buildAll({ quiet: true });
 
 let missed = 0;
-for (const name of benches.filter((b) => only.length === 0 || only.includes(b))) {
-  const outfile = join(out, `${name}.mjs`);
-  await bundle(`scripts/bench/${name}.bench.ts`, outfile);
+const jobs = [
+  ...benches.map((name) => ({ name, bundled: true })),
+  ...buildFigures.map((file) => ({ name: file.replace(/\.mjs$/, ''), file: join(root, 'scripts', 'bench', file) })),
+];
+for (const job of jobs.filter((j) => only.length === 0 || only.includes(j.name))) {
+  let outfile = job.file;
+  if (job.bundled) {
+    outfile = join(out, `${job.name}.mjs`);
+    await bundle(`scripts/bench/${job.name}.bench.ts`, outfile);
+  }
   const lines = await new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--expose-gc', outfile], {
       cwd: root,
-      env: { ...process.env, QV_BENCH_SERVER: serverBundle },
+      env: { ...process.env, QV_BENCH_SERVER: serverBundle, QV_DEMO_DIR: join(root, 'demo') },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let text = '';

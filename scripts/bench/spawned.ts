@@ -26,8 +26,10 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function spawnServer(script: string): Promise<Spawned> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'qv-bench-start-'));
+/** `dataDir`: an existing folder to start on, which stays; by default a fresh one, removed on stop */
+export async function spawnServer(script: string, dataDir?: string): Promise<Spawned> {
+  const own = !dataDir;
+  dataDir ??= mkdtempSync(join(tmpdir(), 'qv-bench-start-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const t0 = now();
@@ -51,7 +53,7 @@ export async function spawnServer(script: string): Promise<Spawned> {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill('SIGTERM');
       await exited;
-      rmSync(dataDir, { recursive: true, force: true });
+      if (own) rmSync(dataDir!, { recursive: true, force: true });
     },
   };
 }

@@ -41,6 +41,8 @@ interface Row {
 
 export interface DocStore {
   get(path: string, who: Principal): WireDoc | null;
+  /** the update time of a document, null when it is missing; unchecked, for the backend's cache */
+  version(path: string): number | null;
   query(q: WireQuery, who: Principal): WireDoc[];
   /**
    * Applies the writes in one transaction and answers the commit time. With `checks`, the commit is
@@ -118,6 +120,7 @@ export function openStore(opts: StoreOptions): DocStore {
 
   const selectOne = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? AND path = ?');
   const rowAt = (path: string) => selectOne.get(path.slice(0, path.lastIndexOf('/')), path);
+  const selectVersion = db.prepare<[string, string], number>('SELECT update_time FROM docs WHERE parent = ? AND path = ?').pluck();
   const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ?');
   const upsert = db.prepare(
     `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
@@ -241,6 +244,9 @@ export function openStore(opts: StoreOptions): DocStore {
   return {
     db,
     now,
+    version(path) {
+      return selectVersion.get(docParent(path), path) ?? null;
+    },
     get(path, who) {
       docParent(path);
       const r = rowAt(path);

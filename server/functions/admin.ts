@@ -49,11 +49,37 @@ const toAdminDoc = (d: WireDoc): AdminDoc => ({ path: d.path, id: d.id, data: de
 
 export const toWire = (w: AdminWrite): WireWrite => (w.op === 'delete' ? w : { ...w, data: encodeData(w.data) });
 
+const CACHED_DOCS = 256;
+
+function deepFreeze<T>(v: T): T {
+  if (v && typeof v === 'object' && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const x of Object.values(v)) deepFreeze(x);
+  }
+  return v;
+}
+
 export function adminStore(store: DocStore): AdminStore {
+  // Decoded documents by path, reused while their update time stands: test content is read on every
+  // opening and marking and changes only when staff save it. Cached documents are frozen, so a handler
+  // that changes one in place fails loudly instead of corrupting the next reader's copy.
+  const cache = new Map<string, { version: number; doc: AdminDoc }>();
+  function read(path: string): { version: number; doc: AdminDoc } | null {
+    const version = store.version(path);
+    if (version === null) return null;
+    const hit = cache.get(path);
+    if (hit?.version === version) return hit;
+    const d = store.get(path, ADMIN);
+    if (!d) return null;
+    const entry = { version: d.updateTime, doc: deepFreeze(toAdminDoc(d)) };
+    cache.delete(path);
+    cache.set(path, entry);
+    if (cache.size > CACHED_DOCS) cache.delete(cache.keys().next().value!);
+    return entry;
+  }
   return {
     async get(path) {
-      const d = store.get(path, ADMIN);
-      return d && toAdminDoc(d);
+      return read(path)?.doc ?? null;
     },
     async query(q: AdminQuery) {
       const docs = store.query(
@@ -77,9 +103,9 @@ export function adminStore(store: DocStore): AdminStore {
         const writes: AdminWrite[] = [];
         const tx: AdminTx = {
           async get(path) {
-            const d = store.get(path, ADMIN);
-            checks.push({ path, updateTime: d?.updateTime ?? null });
-            return d && toAdminDoc(d);
+            const r = read(path);
+            checks.push({ path, updateTime: r?.version ?? null });
+            return r?.doc ?? null;
           },
           write: (w) => void writes.push(w),
         };

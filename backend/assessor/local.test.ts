@@ -97,3 +97,13 @@ describe('checker findings', () => {
     expect(ai.criteria[2]!.comment).toContain('0 spelling errors found');
   });
 });
+
+describe('relevance', () => {
+  it('holds an answer to another question down on Task Response', async () => {
+    const otherPrompt = 'Some people believe that the best way to protect the environment is for individuals to change their everyday habits. Others argue that only governments and large companies can make a real difference.\nDiscuss both these views and give your own opinion.';
+    const [own, other] = await Promise.all([assessor.assess(task2(STRONG_TASK2)), assessor.assess({ ...task2(STRONG_TASK2), prompt: otherPrompt })]);
+    expect(other.criteria[0]!.band).toBeLessThanOrEqual(5);
+    expect(other.criteria[0]!.comment).toContain('something other than the prompt');
+    expect(own.criteria[0]!.band).toBeGreaterThan(other.criteria[0]!.band);
+  });
+});

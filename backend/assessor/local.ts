@@ -105,6 +105,11 @@ function taskCriterion(m: Measures, task: 1 | 2): Criterion {
     advice.push('Push each main idea further: explain why it matters and what follows from it.');
   }
   raw -= shortfall(m, task) * 4;
+  // an answer that barely touches the prompt's terms is probably about something else
+  if (m.keyTerms >= 4 && m.keyTermsUsed / m.keyTerms < 0.25) {
+    raw = Math.min(raw, 5);
+    lines.push('Much of the answer seems to be about something other than the prompt.');
+  }
   // an answer far below the length cannot show the task was done, whatever it contains
   if (m.words < MIN_WORDS[task] * 0.5) raw = Math.min(raw, m.words < MIN_WORDS[task] * 0.25 ? 3 : 4.5);
   return { raw, comment: lines.join(' '), advice, strengths };

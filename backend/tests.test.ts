@@ -113,6 +113,8 @@ describe('saving content', () => {
     expect((srv.platform.store.get('testContent/test-09', ADMIN)!.data as any).listening.sections[0].imageUrl).toBeUndefined();
     const back = await call('adminGetTestContent', t.staff!, { testId: 'test-09' });
     expect(Object.keys(back).sort()).toEqual(['listening', 'ok', 'speaking']);
+    // read back after the second save: the backend's reads never serve the replaced record
+    expect(back.listening.sections).toHaveLength(1);
   });
 
   it('strips content left in test records, and only reports on a dry run', async () => {

@@ -80,9 +80,9 @@ export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}
     const child = spawn(process.execPath, ['--input-type=module', '-e', CHILD, JSON.stringify(harperUrls())], {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
-    // an idle checker must not keep the server (or a test run) from exiting; it dies with its parent
+    // an idle checker must not keep the server (or a test run) from exiting; it dies with its parent.
+    // While it starts or answers, its channel holds the event loop open for the caller who waits.
     child.unref();
-    child.channel?.unref();
     const pending: Running['pending'] = new Map();
     const run: Running = {
       child,
@@ -111,9 +111,13 @@ export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}
       for (const p of pending.values()) p.reject(new Error('The grammar checker stopped.'));
       pending.clear();
     });
-    run.ready.catch(() => stop(run));
+    run.ready.then(() => idleChannel(run), () => stop(run));
     current = run;
     return run;
+  }
+
+  function idleChannel(run: Running): void {
+    if (run.pending.size === 0) run.child.channel?.unref();
   }
 
   function stop(run: Running): void {
@@ -136,11 +140,13 @@ export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}
       try {
         await run.ready;
         const id = nextId++;
+        run.child.channel?.ref();
         return await new Promise<Lint[]>((resolve, reject) => {
           run.pending.set(id, { resolve, reject });
           run.child.send({ id, text });
         });
       } finally {
+        idleChannel(run);
         restartIdle();
       }
     },

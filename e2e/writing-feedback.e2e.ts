@@ -32,7 +32,7 @@ test('start gate, timer, drafts over a reload, feedback on Task 1, history in a 
   await expect(timer).toContainText('Time remaining');
   await expect(timer.locator('.wr-timer__clock')).toHaveText(/^5\d:\d\d$/);
   await expect(page.getByLabel('Your Task 1 answer')).toHaveValue(TASK1);
-  await expect(page.getByLabel('Your Task 2 answer', { includeHidden: true } as never)).toHaveValue(words(20));
+  await expect(page.getByLabel('Your Task 2 answer')).toHaveValue(words(20));
 
   // Task 1's coaching is locked until its feedback
   const suggest1 = page.locator('#t1-suggest');

@@ -12,7 +12,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const out = join(root, 'node_modules', '.cache', 'qv-bench');
 const benches = ['store', 'live', 'callable', 'backend', 'startup', 'client-bundle'];
 // plain scripts that read the finished build
-const buildFigures = ['exam-size.mjs'];
+const buildFigures = ['exam-size.mjs', 'writing-assess.mjs'];
 const only = process.argv.slice(2);
 
 const bundle = (entry, outfile) =>

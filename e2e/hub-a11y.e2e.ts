@@ -18,7 +18,8 @@ async function serious(page: Page) {
 
 for (const [name, path, ready] of SCREENS) {
   test(`${name}: no serious accessibility finding, and usable at 390 px`, async ({ browser }) => {
-    const ctx = await browser.newContext();
+    // still pages: blocks revealed on scroll would otherwise be scanned half faded in
+    const ctx = await browser.newContext({ reducedMotion: 'reduce' });
     const page = await ctx.newPage();
     if (name !== 'index') await signInAs(page, DEMO.paid, 'Paid Student');
     await page.goto(path);
@@ -38,7 +39,7 @@ for (const [name, path, ready] of SCREENS) {
 }
 
 test('the sign-in modal and the open drawer pass the scan too', async ({ browser }) => {
-  const ctx = await browser.newContext();
+  const ctx = await browser.newContext({ reducedMotion: 'reduce' });
   const page = await ctx.newPage();
   await page.goto('/');
   // the held-back links wait for the page's script

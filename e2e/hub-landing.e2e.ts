@@ -100,3 +100,13 @@ test('the drawer opens from its button, highlights Home, and closes on Escape', 
   await expect(button).toHaveAttribute('aria-expanded', 'false');
   await expect(drawer).toBeHidden();
 });
+
+test('for visitors who ask for reduced motion, blocks stand in place and the ticker stands still', async ({ browser }) => {
+  const ctx = await browser.newContext({ reducedMotion: 'reduce' });
+  const page = await ctx.newPage();
+  await openLanding(page);
+  await expect(page.locator('[data-reveal]').last()).toHaveClass(/is-revealed/);
+  expect(await page.locator('[data-reveal]').evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).opacity))).not.toContain('0');
+  expect(await page.locator('.lp-ticker__track').evaluate((n) => getComputedStyle(n).animationName)).toBe('none');
+  await ctx.close();
+});

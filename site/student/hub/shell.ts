@@ -84,8 +84,16 @@ export function mountShell(root: HTMLElement, auth: QVAuthApi, options: ShellOpt
   // the avatar sits inside the one button, so a click on it is handled once
   on(me, 'click', () => void askSignOut(auth, env));
 
+  const navBox = el('nav', { attrs: { 'aria-label': 'Student hub' } }, nav);
+  // the FAQ screen may be in Burmese; the sidebar stays English but for its Burmese link
+  root.lang = 'en';
   clear(root);
-  root.append(brand('hub-brand'), el('nav', { attrs: { 'aria-label': 'Student hub' } }, nav), el('div', { class: 'hub-side__spacer' }), me);
+  root.append(brand('hub-brand'), navBox, el('div', { class: 'hub-side__spacer' }), me);
+  // On phones the links scroll sideways: bring the current one into view.
+  const here = nav.querySelector<HTMLElement>('[aria-current="page"]');
+  requestAnimationFrame(() => {
+    if (here && navBox.scrollWidth > navBox.clientWidth) navBox.scrollLeft = Math.max(0, here.offsetLeft - navBox.clientWidth / 3);
+  });
 
   return {
     show(user) {

@@ -4,8 +4,8 @@
 
 import type { QVAuthApi, QVUser } from '../core/auth.ts';
 import { clear, el, on, whenBody } from '../core/dom.ts';
-import { firstName, initialOf } from '../site/student/hub/person.ts';
-import { LOGO_URL, askSignOut } from '../site/student/hub/shell.ts';
+import { LOGO_URL } from '../core/brand.ts';
+import { askSignOut, firstName, initialOf } from '../core/person.ts';
 
 declare global {
   interface Window {

@@ -8,10 +8,11 @@ import { formatBand, formatDate } from '../../core/format.ts';
 import { accountExpiry, creditCount, creditNote } from './hub/access.ts';
 import { wireChat, wireMessengerLinks } from './hub/chat.ts';
 import { icon } from './hub/icons.ts';
-import { firstName } from './hub/person.ts';
+import { firstName } from '../../core/person.ts';
 import { resultRows } from './hub/results.ts';
 import { rowItem } from './hub/rows.ts';
-import { askSignOut, mountShell } from './hub/shell.ts';
+import { askSignOut } from '../../core/person.ts';
+import { mountShell } from './hub/shell.ts';
 import { loadSources } from './hub/sources.ts';
 
 const auth = window.QVAuth;

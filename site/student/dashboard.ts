@@ -7,7 +7,7 @@ import { collection, getDocs, query, where } from '../../core/platform/firestore
 import type { TestRecord } from '../../core/records.ts';
 import { accessLine, creditCount, quotaAccessLine } from './hub/access.ts';
 import { creditPanel, upgradePanel } from './hub/panels.ts';
-import { firstName } from './hub/person.ts';
+import { firstName } from '../../core/person.ts';
 import { setList } from './hub/set-list.ts';
 import { setsInWindow } from './hub/sets.ts';
 import { mountShell } from './hub/shell.ts';

@@ -4,7 +4,7 @@ import '../../core/firebase-init.ts';
 import { readConfig } from '../../core/config.ts';
 import { on, trapFocus } from '../../core/dom.ts';
 import { createHeldBack } from './hub/held-back.ts';
-import { firstName } from './hub/person.ts';
+import { firstName } from '../../core/person.ts';
 import { createSlideshow } from './hub/slideshow.ts';
 
 const auth = window.QVAuth;

@@ -3,7 +3,8 @@
 
 import type { QVAuthApi, QVUser } from '../../../core/auth.ts';
 import { clear, el, on } from '../../../core/dom.ts';
-import { firstName, initialOf } from './person.ts';
+import { brand } from '../../../core/brand.ts';
+import { askSignOut, firstName, initialOf, type SignOutEnv } from '../../../core/person.ts';
 
 export type HubScreen = 'dashboard' | 'history' | 'downloads' | 'account' | 'faq';
 
@@ -13,38 +14,11 @@ export interface ShellOptions {
   practiceLabel?: 'Practice' | 'Tests';
 }
 
-export interface ShellEnv {
-  confirm(question: string): boolean;
-  replace(url: string): void;
-}
+export type ShellEnv = SignOutEnv;
 
 export interface Shell {
   /** redraws the foot for the published user */
   show(user: QVUser | null): void;
-}
-
-export const LOGO_URL = new URL('../../../assets/img/logo.svg', import.meta.url).href;
-
-/** The logo and the product name, linking home. */
-export function brand(className: string): HTMLAnchorElement {
-  return el(
-    'a',
-    { class: className, attrs: { href: '/' } },
-    el('img', { attrs: { src: LOGO_URL, alt: '', width: '36', height: '36' } }),
-    el('span', { text: 'Quorvel IELTS Practice' }),
-  );
-}
-
-/** Asks once, then signs out and replaces the page with the landing page. */
-export async function askSignOut(auth: Pick<QVAuthApi, 'signOut'>, env: ShellEnv): Promise<void> {
-  if (!env.confirm('Sign out?')) return;
-  try {
-    await auth.signOut();
-  } catch (e) {
-    console.warn('[QVAuth] sign-out failed:', e);
-    return;
-  }
-  env.replace('/');
 }
 
 const browserEnv: ShellEnv = { confirm: (q) => window.confirm(q), replace: (url) => window.location.replace(url) };

@@ -69,7 +69,14 @@ export function coachingParts(task: 1 | 2) {
   return { task, column: $(`t${task}-suggest`)!, stack: $(`t${task}-stack`)! };
 }
 
+/** The sample set's own figure and essay labels ("Bar chart", "Education") would mislabel a real test. */
+function dropSampleLabels(task: 1 | 2): void {
+  for (const label of document.querySelectorAll(`#task-${task} .wr-meta > span:not(.wr-meta__main)`)) label.remove();
+}
+
 export function applyContent(content: Partial<WritingContent>): void {
+  if (content.task1) dropSampleLabels(1);
+  if (content.task2) dropSampleLabels(2);
   if (content.task1) {
     setPrompt($('t1-prompt'), content.task1.prompt);
     const chart = $('t1-chart');

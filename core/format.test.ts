@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatBand, formatDate, formatDateTime, formatMoney, formatMonthIndex, formatTime } from './format.ts';
+import { formatBand, formatDate, formatDateTime, formatDayMonth, formatMoney, formatMonthIndex, formatTime } from './format.ts';
 
 // Built from local parts: the formats show the runtime's local time, whatever zone the tests run in.
 const local = new Date(2026, 2, 7, 9, 5);
@@ -7,6 +7,7 @@ const local = new Date(2026, 2, 7, 9, 5);
 describe('dates and times', () => {
   it('writes two-digit day, short month, four-digit year and 24-hour time', () => {
     expect(formatDate(local)).toBe('07 Mar 2026');
+    expect(formatDayMonth(local)).toBe('07 Mar');
     expect(formatTime(new Date(2026, 8, 1, 21, 30))).toBe('21:30');
     expect(formatDateTime(local)).toBe('07 Mar 2026 09:05');
   });

@@ -22,6 +22,12 @@ export function formatDate(value: unknown): string {
   return d ? `${two(d.getDate())} ${MONTHS[d.getMonth()]!.slice(0, 3)} ${d.getFullYear()}` : MISSING;
 }
 
+/** "07 Mar", for lists within the year; "—" for a value that gives no date. */
+export function formatDayMonth(value: unknown): string {
+  const d = toDate(value);
+  return d ? `${two(d.getDate())} ${MONTHS[d.getMonth()]!.slice(0, 3)}` : MISSING;
+}
+
 /** "09:05", 24-hour; "—" for a value that gives no date. */
 export function formatTime(value: unknown): string {
   const d = toDate(value);

@@ -4,7 +4,7 @@ import '../../core/firebase-init.ts';
 import type { QVUser } from '../../core/auth.ts';
 import { readConfig } from '../../core/config.ts';
 import { clear, el, on } from '../../core/dom.ts';
-import { formatBand, formatDate } from '../../core/format.ts';
+import { formatBand, formatDate, formatDayMonth } from '../../core/format.ts';
 import { accountExpiry, creditCount, creditNote } from './hub/access.ts';
 import { wireChat, wireMessengerLinks } from './hub/chat.ts';
 import { icon } from './hub/icons.ts';
@@ -54,7 +54,7 @@ async function drawRecent(run: number, user: QVUser): Promise<void> {
       { class: 'hub-rows' },
       ...rows.map((r) =>
         rowItem(r, [
-          ['Result', `${r.detail || '—'}${r.time === 0 ? '' : ` · ${formatDate(r.time).slice(0, 6)}`}`],
+          ['Result', `${r.detail || '—'}${r.time === 0 ? '' : ` · ${formatDayMonth(r.time)}`}`],
           ['Band', formatBand(r.band), 'hub-row__band'],
         ]),
       ),

@@ -4,8 +4,8 @@
 export const STAMP = 1767225600000; // fixed "upload time" used in every demo media path
 
 /** One run of questions sharing a group (passage or section), type and rubric. */
-export function group(spec, items) {
-  return { spec, items };
+export function group(head, items) {
+  return { head, items };
 }
 
 /** Text dedent for template literals: drops the common indent and outer blank lines. */
@@ -31,10 +31,10 @@ function rangeLabel(a, b) {
 export function numberQuestions(groups, groupKey) {
   const out = [];
   let qno = 1;
-  for (const { spec, items } of groups) {
+  for (const { head, items } of groups) {
     const first = qno;
     const last = qno + items.length - 1;
-    const instruction = (spec.instruction || '')
+    const instruction = (head.instruction || '')
       .replaceAll('{range}', rangeLabel(first, last))
       .replaceAll('{first}', String(first))
       .replaceAll('{last}', String(last));
@@ -42,16 +42,16 @@ export function numberQuestions(groups, groupKey) {
       const it = Array.isArray(item) ? { q: item[0], answer: item[1], suggestion: item[2] } : item;
       const rec = {
         qno,
-        passage: groupKey === 'passage' ? spec.passage : null,
-        section: groupKey === 'section' ? spec.section : null,
-        type: spec.type,
+        passage: groupKey === 'passage' ? head.passage : null,
+        section: groupKey === 'section' ? head.section : null,
+        type: head.type,
         question: it.q,
-        options: it.options || spec.options || [],
+        options: it.options || head.options || [],
         answer: it.answer,
         suggestion: it.suggestion || '',
         instruction,
       };
-      const choose = it.choose ?? spec.choose;
+      const choose = it.choose ?? head.choose;
       if (choose) rec.choose = choose;
       out.push(rec);
       qno++;

@@ -9,7 +9,7 @@ import type { ListenTarget } from '../../core/platform/local/wire.ts';
 import { ADMIN } from '../../server/db/store.ts';
 import { startTestServer, TEST_STAFF } from '../../server/testing.ts';
 import { ms, now, report, spread } from './measure.ts';
-import { startSubscribers, type SubscriberSpec } from './subscribers.ts';
+import { startSubscribers, type SubscriberPlan } from './subscribers.ts';
 
 const SUBSCRIBERS = 200;
 const THREADS = 4;
@@ -18,8 +18,8 @@ const WARM = 20;
 const entry = fileURLToPath(import.meta.url);
 
 /** per push: ms from `push()` until the last subscriber had it */
-async function fanOut(spec: SubscriberSpec, push: (i: number) => void): Promise<number[]> {
-  const subs = await startSubscribers(spec, THREADS, entry);
+async function fanOut(plan: SubscriberPlan, push: (i: number) => void): Promise<number[]> {
+  const subs = await startSubscribers(plan, THREADS, entry);
   const times: number[] = [];
   for (let i = 0; i < COMMITS + WARM; i++) {
     const t0 = process.hrtime.bigint();
@@ -42,7 +42,7 @@ async function main() {
   const message = (i: number) => ({ from: 'admin', text: `reply ${i}`, imageUrl: null, at: { $op: 'serverTimestamp' }, read: false });
   for (let i = 0; i < 20; i++) store.commit([{ op: 'set', path: `chats/${student}/messages/m${i}`, data: message(i) }], staff);
 
-  const live = (target: ListenTarget): SubscriberSpec => ({ url: srv.url, live: { token, target }, count: SUBSCRIBERS });
+  const live = (target: ListenTarget): SubscriberPlan => ({ url: srv.url, live: { token, target }, count: SUBSCRIBERS });
   const doc = await fanOut(live({ doc: 'tests/live' }), (i) => store.commit([{ op: 'update', path: 'tests/live', data: { n: i + 1, at: { $op: 'serverTimestamp' } } }], staff));
   const messages = { parent: `chats/${student}/messages`, orderBy: { field: 'at', dir: 'desc' }, limit: 20 } as const;
   const query = await fanOut(live({ query: messages }), (i) => store.commit([{ op: 'set', path: `chats/${student}/messages/n${i}`, data: message(i) }], staff));

@@ -5,7 +5,7 @@ import { Worker, isMainThread, parentPort, workerData } from 'node:worker_thread
 import WebSocket from 'ws';
 import type { ListenTarget, ServerMessage } from '../../core/platform/local/wire.ts';
 
-export interface SubscriberSpec {
+export interface SubscriberPlan {
   url: string;
   /** signs each socket in and listens; without it, every message the socket gets counts */
   live?: { token: string; target: ListenTarget };
@@ -18,9 +18,9 @@ export interface Subscribers {
   close(): Promise<void>;
 }
 
-export async function startSubscribers(spec: SubscriberSpec, workers: number, entry: string): Promise<Subscribers> {
-  const per = Math.ceil(spec.count / workers);
-  const pool = Array.from({ length: workers }, (_, i) => new Worker(entry, { workerData: { ...spec, count: Math.min(per, spec.count - i * per) } }));
+export async function startSubscribers(plan: SubscriberPlan, workers: number, entry: string): Promise<Subscribers> {
+  const per = Math.ceil(plan.count / workers);
+  const pool = Array.from({ length: workers }, (_, i) => new Worker(entry, { workerData: { ...plan, count: Math.min(per, plan.count - i * per) } }));
   const pending = pool.map(() => [] as ((t: bigint) => void)[]);
   const early = pool.map(() => [] as bigint[]);
   await Promise.all(
@@ -46,14 +46,14 @@ export async function startSubscribers(spec: SubscriberSpec, workers: number, en
   };
 }
 
-async function subscriber(spec: SubscriberSpec, onPush: () => void): Promise<void> {
-  const ws = new WebSocket(spec.live ? spec.url.replace(/^http/, 'ws') + '/v1/db/live' : spec.url);
+async function subscriber(plan: SubscriberPlan, onPush: () => void): Promise<void> {
+  const ws = new WebSocket(plan.live ? plan.url.replace(/^http/, 'ws') + '/v1/db/live' : plan.url);
   await new Promise((r) => ws.once('open', r));
-  if (!spec.live) {
+  if (!plan.live) {
     ws.on('message', onPush);
     return;
   }
-  const { token, target } = spec.live;
+  const { token, target } = plan.live;
   let seen = 0;
   await new Promise<void>((ready, fail) => {
     ws.on('message', (raw: Buffer) => {
@@ -68,11 +68,11 @@ async function subscriber(spec: SubscriberSpec, onPush: () => void): Promise<voi
 }
 
 if (!isMainThread && workerData?.count !== undefined) {
-  const spec = workerData as SubscriberSpec;
+  const plan = workerData as SubscriberPlan;
   let arrived = 0;
   const onPush = () => {
-    if (++arrived % spec.count === 0) parentPort!.postMessage(process.hrtime.bigint());
+    if (++arrived % plan.count === 0) parentPort!.postMessage(process.hrtime.bigint());
   };
-  for (let i = 0; i < spec.count; i++) await subscriber(spec, onPush);
+  for (let i = 0; i < plan.count; i++) await subscriber(plan, onPush);
   parentPort!.postMessage('ready');
 }

@@ -20,14 +20,14 @@ const pathParam = (name: string): FieldCheck => (v, ctx) => v === ctx.params[nam
  * The write may change only the listed fields, each to a value its check accepts. With `all`, the
  * document must hold exactly the listed fields afterwards (a create with a fixed shape).
  */
-function onlyFields(spec: Record<string, FieldCheck>, opts: { all?: boolean; needs?: string[] } = {}): Condition<WireData> {
+function onlyFields(checks: Record<string, FieldCheck>, opts: { all?: boolean; needs?: string[] } = {}): Condition<WireData> {
   return condition<WireData>((ctx) => {
     const incoming = ctx.incoming ?? {};
     if (opts.all) {
       const keys = Object.keys(incoming);
-      if (keys.length !== Object.keys(spec).length || !keys.every((k) => k in spec)) return false;
+      if (keys.length !== Object.keys(checks).length || !keys.every((k) => k in checks)) return false;
     }
-    return ctx.changed.every((f) => f in spec && spec[f]!(incoming[f], ctx, f));
+    return ctx.changed.every((f) => f in checks && checks[f]!(incoming[f], ctx, f));
   }, opts.needs ?? []);
 }
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { diffDocs, type Change, type Versioned } from './changes.ts';
 
 /** "a1 b1": documents a and b at versions 1 and 1. */
-const docs = (spec: string): Versioned[] =>
-  spec
+const docs = (layout: string): Versioned[] =>
+  layout
     .split(' ')
     .filter(Boolean)
     .map((s) => ({ path: `c/${s[0]}`, updateTime: Number(s.slice(1)) }));

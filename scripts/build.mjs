@@ -11,7 +11,12 @@ export async function buildAll({ quiet = false } = {}) {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    // The packages are bundled too: loading them as hundreds of separate modules took most of the
+    // server's start. The native SQLite driver, the grammar checker (loaded in its own process) and
+    // ws's optional native helpers stay outside.
+    external: ['better-sqlite3', 'harper.js', 'bufferutil', 'utf-8-validate'],
+    // for the CommonJS packages inside the bundle
+    banner: { js: "import { createRequire as qvCreateRequire } from 'node:module'; const require = qvCreateRequire(import.meta.url);" },
     sourcemap: true,
     logLevel: quiet ? 'warning' : 'info',
   });

@@ -1,0 +1,58 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing.ts';
+
+let srv: TestServer;
+let base: string;
+let dist: string;
+beforeAll(async () => {
+  base = mkdtempSync(join(tmpdir(), 'qv-dist-'));
+  dist = join(base, 'dist');
+  const page = (rel: string, text: string) => {
+    mkdirSync(join(dist, rel, '..'), { recursive: true });
+    writeFileSync(join(dist, rel), text);
+  };
+  page('site/student/index.html', '<p>landing</p>');
+  page('site/student/dashboard.html', '<p>dashboard</p>');
+  page('site/staff/console-241fb2d338.html', '<p>console</p>');
+  page('assets/app-AbCdEf12.js', 'console.log(1)');
+  writeFileSync(join(base, 'secret.txt'), 'outside');
+  srv = await startTestServer({ settings: { distDir: dist } });
+});
+afterAll(async () => {
+  await srv.stop();
+  rmSync(base, { recursive: true, force: true });
+});
+
+describe('the built site', () => {
+  it.each([
+    ['/', 200, 'landing'],
+    ['/dashboard', 200, 'dashboard'],
+    ['/dashboard?test=7', 200, 'dashboard'],
+    ['/console-241fb2d338', 200, 'console'],
+    ['/nowhere', 404, 'Not found'],
+    ['/site/student/dashboard.html', 404, 'Not found'],
+    ['/%2e%2e/secret.txt', 404, 'Not found'],
+    ['/assets/app-AbCdEf12.js', 200, 'console.log(1)'],
+  ])('%s answers %i', async (path, status, text) => {
+    const r = await fetch(srv.url + path, { redirect: 'manual' });
+    expect(r.status).toBe(status);
+    expect(await r.text()).toContain(text);
+  });
+
+  it('sends pages with their security policy and hashed assets for good', async () => {
+    const page = await fetch(srv.url + '/dashboard');
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const asset = await fetch(srv.url + '/assets/app-AbCdEf12.js');
+    expect(asset.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it('moves a page address with .html to its clean form, keeping the query', async () => {
+    const r = await fetch(srv.url + '/dashboard.html?test=3', { redirect: 'manual' });
+    expect(r.status).toBe(301);
+    expect(r.headers.get('location')).toBe('/dashboard?test=3');
+  });
+});

@@ -29,11 +29,14 @@ const browserTimers: Timers = {
   clearInterval: (id) => window.clearInterval(id),
 };
 
-/** Counts down once a second; at zero it stops and calls `onZero` once. */
-export function countdown(face: ClockFace, onZero: () => void, total = READING_SECONDS, timers = browserTimers): Clock {
-  let left = total;
+/**
+ * The one ticking clock: starts at `from`, moves by `step` each second and redraws; `done` says when it
+ * stops for good, after which `onDone` runs once.
+ */
+function ticking(face: ClockFace, timers: Timers, from: number, step: number, warn: (s: number) => boolean, done: (s: number) => boolean, onDone: () => void): Clock {
+  let value = from;
   let id: number | null = null;
-  const draw = () => face.show(formatClock(left), left <= WARN_SECONDS);
+  const draw = () => face.show(formatClock(value), warn(value));
   const stop = () => {
     if (id !== null) timers.clearInterval(id);
     id = null;
@@ -43,42 +46,27 @@ export function countdown(face: ClockFace, onZero: () => void, total = READING_S
       stop();
       draw();
       id = timers.setInterval(() => {
-        left = Math.max(0, left - 1);
+        value = Math.max(0, value + step);
         draw();
-        if (left === 0) {
+        if (done(value)) {
           stop();
-          onZero();
+          onDone();
         }
       }, 1000);
     },
     stop,
     get seconds() {
-      return left;
+      return value;
     },
   };
 }
 
+/** Counts down once a second; at zero it stops and calls `onZero` once. */
+export function countdown(face: ClockFace, onZero: () => void, total = READING_SECONDS, timers = browserTimers): Clock {
+  return ticking(face, timers, total, -1, (left) => left <= WARN_SECONDS, (left) => left === 0, onZero);
+}
+
 /** Counts up from 00:00 once a second. */
 export function stopwatch(face: ClockFace, timers = browserTimers): Clock {
-  let elapsed = 0;
-  let id: number | null = null;
-  const draw = () => face.show(formatClock(elapsed), false);
-  const stop = () => {
-    if (id !== null) timers.clearInterval(id);
-    id = null;
-  };
-  return {
-    start() {
-      stop();
-      draw();
-      id = timers.setInterval(() => {
-        elapsed += 1;
-        draw();
-      }, 1000);
-    },
-    stop,
-    get seconds() {
-      return elapsed;
-    },
-  };
+  return ticking(face, timers, 0, 1, () => false, () => false, () => {});
 }

@@ -4,7 +4,7 @@
 import type { OpenContentBySkill } from '../../core/content.ts';
 import { el } from '../../core/dom.ts';
 import { collection, doc, getDoc, getDocs, query, where } from '../../core/platform/firestore.ts';
-import { setNumber, testLabel, type TestRecord } from '../../core/records.ts';
+import { bySetNumber, setNumber, testLabel, type TestRecord } from '../../core/records.ts';
 
 export const SITE = 'Quorvel IELTS Practice';
 export const READY = 'qv-ready';
@@ -114,7 +114,7 @@ export async function showChooser<S extends 'writing' | 'speaking'>(c: Chooser<S
     const tests = snap.docs
       .map((d) => ({ id: d.id, test: (d.data() ?? {}) as TestRecord }))
       .filter((t) => c.keep(t.test))
-      .sort((a, b) => (typeof a.test.number === 'number' ? a.test.number : 0) - (typeof b.test.number === 'number' ? b.test.number : 0));
+      .sort(bySetNumber);
     if (!tests.length) return say(`No ${c.name} tests are published yet.`);
     list.replaceChildren(el('div', { class: 'wr-chooser__grid' }, ...tests.map(({ id, test }) => chooserCard(c, id, test))));
   } catch (e) {

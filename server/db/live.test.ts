@@ -33,7 +33,9 @@ async function socket(token: string | null) {
   return { ws, got, send, until, of: (id: number) => got.filter((m) => 'id' in m && m.id === id) };
 }
 
-const commit = (path: string, data: Record<string, unknown>) => srv.platform.store.commit([{ op: 'set', path, data: data as never }], ADMIN);
+// test records are published, so students may read them
+const commit = (path: string, data: Record<string, unknown>) =>
+  srv.platform.store.commit([{ op: 'set', path, data: (path.startsWith('tests/') ? { status: 'published', ...data } : data) as never }], ADMIN);
 const ids = (m: ServerMessage) => (m.t === 'docs' ? m.docs.map((d) => `${d.id}:${d.data.n}`) : m.t);
 
 describe('live listens', () => {

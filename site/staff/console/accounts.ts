@@ -17,7 +17,8 @@ export const emailOf = (a: Account): string => a.email || a.id;
 /** Whole days until a stored time, rounded up; null without one. */
 export function daysUntil(value: unknown, now: Date): number | null {
   const d = toDate(value);
-  return d ? Math.ceil((d.getTime() - now.getTime()) / DAY) : null;
+  // `+ 0` turns the -0 of a moment less than a day ago into 0
+  return d ? Math.ceil((d.getTime() - now.getTime()) / DAY) + 0 : null;
 }
 
 /** "Expired" only once paid-until lies a whole day or more behind; paid without an end stays "Paid". */

@@ -6,7 +6,7 @@ import type { UserRecord } from '../core/records.ts';
 import { wordCount } from '../core/word-count.ts';
 import { decideFor } from './access.ts';
 import { aiSchema, type WritingAssessor } from './assessor/assessor.ts';
-import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type Ctx, type Handler } from './context.ts';
+import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type AdminTx, type Ctx, type Handler } from './context.ts';
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
@@ -20,16 +20,28 @@ function assessorOf(ctx: Ctx): WritingAssessor {
   return ctx.writingAssessor;
 }
 
+const claimHolds = (doc: AdminDoc | null, now: Date) => {
+  const claimedAt = doc?.data.claimedAt;
+  const fresh = claimedAt instanceof Date && now.getTime() - claimedAt.getTime() < CLAIM_TTL_MS;
+  return !!doc && (doc.data.status === 'done' || fresh);
+};
+
+/**
+ * Either task of the test has automatic feedback, or a request for it in flight. Read inside the
+ * transaction that sends the test for human review, so the two paths cannot both be taken.
+ */
+export async function aiTaken(tx: AdminTx, email: string, testId: string, now: Date): Promise<boolean> {
+  const docs = await Promise.all([tx.get(feedbackPath(email, testId, 1)), tx.get(feedbackPath(email, testId, 2))]);
+  return docs.some((d) => claimHolds(d, now));
+}
+
 /**
  * Claims the task's one assessment. The claim is a document written in a transaction, so of two
  * simultaneous requests one writes it and the other, retried, finds it and is refused.
  */
 async function claim(ctx: Ctx, path: string): Promise<boolean> {
   return ctx.store.runTransaction(async (tx) => {
-    const doc = await tx.get(path);
-    const claimedAt = doc?.data.claimedAt;
-    const fresh = claimedAt instanceof Date && ctx.now().getTime() - claimedAt.getTime() < CLAIM_TTL_MS;
-    if (doc && (doc.data.status === 'done' || fresh)) return false;
+    if (claimHolds(await tx.get(path), ctx.now())) return false;
     tx.write({ op: 'set', path, data: { status: 'pending', claimedAt: ctx.now() } });
     return true;
   });
@@ -56,13 +68,18 @@ export const assessWriting: Handler = {
     if (words < MIN_ASSESS_WORDS) return { ok: false, reason: 'too_short', paid: d.paid, message: 'Write at least 30 words before asking for feedback.' };
     const content = ((await ctx.store.get(`testContent/${testId}`))?.data.writing ?? null) as WritingContent | null;
     if (!content) return { ok: false, reason: 'unavailable', paid: d.paid };
-    if (await onHumanPath(ctx, caller.email, testId)) {
-      return { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
-    }
+    const humanPath = { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
+    if (await onHumanPath(ctx, caller.email, testId)) return humanPath;
 
     const assessor = assessorOf(ctx);
     const path = feedbackPath(caller.email, testId, task);
     if (!(await claim(ctx, path))) return { ok: false, reason: 'assess_limit', paid: d.paid };
+    // a review request that committed between the check above and the claim sees no claim; this one
+    // sees the review and gives the claim back
+    if (await onHumanPath(ctx, caller.email, testId)) {
+      await ctx.store.commit([{ op: 'delete', path }]);
+      return humanPath;
+    }
 
     let ai;
     try {

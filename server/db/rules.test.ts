@@ -91,7 +91,12 @@ const READS: Case[] = [
   { op: 'get', path: 'teamMembers/off', allow: ['staff'] },
   { op: 'get', path: 'humanReviews/h1', allow: [] },
   { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }], orderBy: { field: 'at', dir: 'desc' } }, allow: ['owner', 'staff'] },
-  { op: 'query', query: { parent: 'attempts' }, allow: ['owner', 'staff'] },
+  // queries are decided from their filters, never from what they happen to return
+  { op: 'query', query: { parent: 'attempts' }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }, { field: 'band', value: 8 }] }, allow: ['owner', 'staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OTHER }] }, allow: ['other', 'staff'] },
+  { op: 'query', query: { parent: 'users', where: [{ field: 'email', value: 'nobody@quorvel.test' }] }, allow: ['staff'] },
+  { op: 'query', query: { parent: `users/${OTHER}/downloads` }, allow: ['staff'] },
   { op: 'query', query: { parent: 'users' }, allow: ['staff'] },
   { op: 'query', query: { parent: 'teamMembers', where: [{ field: 'active', value: true }] }, allow: ['anon', 'owner', 'other', 'staff'] },
   // rules are not filters: the inactive entry makes the whole query unreadable
@@ -196,6 +201,17 @@ describe('document rules', () => {
       });
     }
   }
+});
+
+describe('a refusal comes before not-found, so it tells nothing about others\' records', () => {
+  it.each([
+    ['update a missing record of another account', 'owner', update('users/nobody@quorvel.test', { targetBand: 7 }), 403],
+    ['update a missing message in another thread', 'owner', update(`chats/${OTHER}/messages/none`, { read: true }), 403],
+    ['update a missing own record', 'other', update(`users/${OTHER}`, { targetBand: 7 }), 404],
+    ['staff update a missing record', 'staff', update('users/nobody@quorvel.test', { targetBand: 7 }), 404],
+  ] as const)('%s', async (_name, who, write, status) => {
+    expect((await api.commit(tokens[who], [write])).status).toBe(status);
+  });
 });
 
 describe('rule tables are checked when they load', () => {

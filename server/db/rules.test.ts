@@ -43,6 +43,8 @@ const SEED: [string, WireData][] = [
   ['teamMembers/on', { name: 'A', active: true }],
   ['teamMembers/off', { name: 'B', active: false }],
   ['humanReviews/h1', { user: OWNER, status: 'pending' }],
+  [`assessors/${OWNER}`, { email: OWNER, displayName: 'Stu', active: true }],
+  ['payouts/p1', { assessorEmail: OWNER, amountMMK: 6000 }],
 ];
 
 function reseed() {
@@ -91,7 +93,12 @@ const READS: Case[] = [
   { op: 'get', path: 'teamMembers/off', allow: ['staff'] },
   { op: 'get', path: 'humanReviews/h1', allow: [] },
   { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }], orderBy: { field: 'at', dir: 'desc' } }, allow: ['owner', 'staff'] },
-  { op: 'query', query: { parent: 'attempts' }, allow: ['owner', 'staff'] },
+  // queries are decided from their filters, never from what they happen to return
+  { op: 'query', query: { parent: 'attempts' }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }, { field: 'band', value: 8 }] }, allow: ['owner', 'staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OTHER }] }, allow: ['other', 'staff'] },
+  { op: 'query', query: { parent: 'users', where: [{ field: 'email', value: 'nobody@quorvel.test' }] }, allow: ['staff'] },
+  { op: 'query', query: { parent: `users/${OTHER}/downloads` }, allow: ['staff'] },
   { op: 'query', query: { parent: 'users' }, allow: ['staff'] },
   { op: 'query', query: { parent: 'teamMembers', where: [{ field: 'active', value: true }] }, allow: ['anon', 'owner', 'other', 'staff'] },
   // rules are not filters: the inactive entry makes the whole query unreadable
@@ -100,10 +107,15 @@ const READS: Case[] = [
   { op: 'query', query: { parent: 'humanReviews' }, allow: [] },
   // what the console reads
   { op: 'query', query: { parent: 'adminLog', orderBy: { field: 'at', dir: 'desc' }, limit: 100 }, allow: ['staff'] },
-  { op: 'query', query: { parent: 'downloadLog', limit: 500 }, allow: ['staff'] },
-  { op: 'query', query: { parent: `users/${OWNER}/downloads` }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'downloadLog', orderBy: { field: 'at', dir: 'desc' }, limit: 500 }, allow: ['staff'] },
   // the Uploads view lists every test, drafts included
   { op: 'query', query: { parent: 'tests' }, allow: ['staff'] },
+  // an assessor reads reviews and payments through the backend only, even their own
+  { op: 'query', query: { parent: 'humanReviews', where: [{ field: 'user', value: OWNER }] }, allow: [] },
+  { op: 'get', path: `assessors/${OWNER}`, allow: [] },
+  { op: 'query', query: { parent: 'assessors' }, allow: [] },
+  { op: 'get', path: 'payouts/p1', allow: [] },
+  { op: 'query', query: { parent: 'payouts', where: [{ field: 'assessorEmail', value: OWNER }] }, allow: [] },
 ];
 
 const set = (path: string, data: WireData, merge = false): WireWrite => ({ op: 'set', path, data, merge });
@@ -204,6 +216,10 @@ const WRITES: Case[] = [
   { op: 'write', name: 'console: remove a team entry', write: del('teamMembers/off'), allow: ['staff'] },
   { op: 'write', name: 'console: log entry with a client time', write: set('adminLog/n3', { actor: TEST_STAFF, action: 'x', target: OWNER, at: { $ts: 5 } }), allow: [] },
   { op: 'write', name: 'unlisted collection', write: set('humanReviews/h2', { user: OWNER }), allow: [] },
+  { op: 'write', name: 'mark a review done', write: update('humanReviews/h1', { status: 'done', t1Band: 9, t2Band: 9 }), allow: [] },
+  { op: 'write', name: 'make oneself an assessor', write: set(`assessors/${OTHER}`, { email: OTHER, displayName: 'O', active: true }), allow: [] },
+  { op: 'write', name: 'turn an assessor off', write: update(`assessors/${OWNER}`, { active: false }), allow: [] },
+  { op: 'write', name: 'record a payout', write: set('payouts/p2', { assessorEmail: OWNER, amountMMK: 1 }), allow: [] },
 ];
 
 const WHO: Who[] = ['anon', 'owner', 'other', 'staff'];
@@ -228,6 +244,17 @@ describe('document rules', () => {
       });
     }
   }
+});
+
+describe('a refusal comes before not-found, so it tells nothing about others\' records', () => {
+  it.each([
+    ['update a missing record of another account', 'owner', update('users/nobody@quorvel.test', { targetBand: 7 }), 403],
+    ['update a missing message in another thread', 'owner', update(`chats/${OTHER}/messages/none`, { read: true }), 403],
+    ['update a missing own record', 'other', update(`users/${OTHER}`, { targetBand: 7 }), 404],
+    ['staff update a missing record', 'staff', update('users/nobody@quorvel.test', { targetBand: 7 }), 404],
+  ] as const)('%s', async (_name, who, write, status) => {
+    expect((await api.commit(tokens[who], [write])).status).toBe(status);
+  });
 });
 
 describe('rule tables are checked when they load', () => {

@@ -116,6 +116,27 @@ test('pre-create with +2, grant 180 days, the student sees it, CSV export, revok
   await staff.locator('[data-view="log"]').getByRole('button', { name: 'Refresh' }).click();
   const rows = staff.locator('.cs-log tbody tr').filter({ hasText: STUDENT });
   await expect(rows.locator('td:nth-child(2)')).toHaveText(['Revoked', 'Granted paid · 180d', 'add_credits']);
+
+  // the detail row, then delete: one's own record is refused, another takes both confirmations
+  await staff.getByRole('link', { name: 'Users' }).click();
+  const users = staff.locator('[data-view="users"]');
+  await users.getByRole('button', { name: STUDENT, exact: true }).click();
+  const detail = staff.locator(`#detail-${STUDENT.replace(/[^A-Za-z0-9]/g, '_')}`);
+  await expect(detail).toContainText('Scores (0)');
+  await expect(detail).toContainText('No PDF downloads recorded (free accounts can’t download).');
+
+  await users.getByRole('button', { name: `Delete: ${DEMO.staff}` }).click();
+  await expect(staff.getByRole('alertdialog')).toContainText('You can’t delete your own staff account');
+  await staff.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+
+  await users.getByRole('button', { name: `Delete: ${STUDENT}` }).click();
+  const ask = staff.getByRole('alertdialog');
+  await expect(ask).toContainText(`Delete the account record for ${STUDENT}?`);
+  await ask.getByRole('button', { name: 'Delete' }).click();
+  await expect(ask).toContainText(`Really delete ${STUDENT}? This cannot be undone.`);
+  await ask.getByRole('button', { name: 'Delete for good' }).click();
+  await expect(users.locator('.cs-users__table')).not.toContainText(STUDENT);
+  await expect(users.getByRole('button', { name: `Delete: ${DEMO.staff}` })).toBeVisible();
 });
 
 test('on a phone the sidebar is a bar of pills and the Users table scrolls sideways', async ({ browser }) => {

@@ -1,4 +1,5 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
+import { savePushToken } from './alerts.ts';
 import type { Registry } from './context.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
@@ -14,6 +15,8 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  savePushToken,
 };
 
 export { TRIGGERS } from './paid-window.ts';
+export { EVENTS } from './alerts.ts';

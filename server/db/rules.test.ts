@@ -33,7 +33,7 @@ const SEED: [string, WireData][] = [
   ['tests/test-01', { number: 1, status: 'published' }],
   ['testContent/test-01', { reading: { passages: [] } }],
   ['attempts/a1', { user: OWNER, testId: 'test-01', skill: 'reading', raw: 30, total: 40, band: 7, at: { $ts: 1_700_000_000_000_000 } }],
-  [`chats/${OWNER}`, { email: OWNER, displayName: 'Stu', lastText: 'hello', lastFrom: 'admin', unreadForAdmin: false, unreadForUser: true }],
+  [`chats/${OWNER}`, { email: OWNER, displayName: 'Stu', lastText: 'hello', lastFrom: 'admin', unreadForAdmin: false, unreadForUser: true, updatedAt: { $ts: 2 } }],
   [`chats/${OWNER}/messages/m-admin`, { from: 'admin', text: 'hello', imageUrl: null, at: { $ts: 1 }, read: false }],
   [`chats/${OWNER}/messages/m-user`, { from: 'user', text: 'hi', imageUrl: null, at: { $ts: 2 }, read: false }],
   ['adminLog/l1', { actor: TEST_STAFF, action: 'grant_paid', at: { $ts: 1 } }],
@@ -41,6 +41,8 @@ const SEED: [string, WireData][] = [
   ['teamMembers/on', { name: 'A', active: true }],
   ['teamMembers/off', { name: 'B', active: false }],
   ['humanReviews/h1', { user: OWNER, status: 'pending' }],
+  [`chats/${OTHER}`, { email: OTHER, displayName: 'Oth', lastText: 'x', lastFrom: 'user', unreadForAdmin: true, unreadForUser: false, updatedAt: { $ts: 3 } }],
+  ['pushTokens/p1', { email: TEST_STAFF, endpoint: 'https://push.example/1' }],
 ];
 
 function reseed() {
@@ -91,6 +93,11 @@ const READS: Case[] = [
   { op: 'query', query: { parent: 'teamMembers' }, allow: ['staff'] },
   { op: 'query', query: { parent: `chats/${OWNER}/messages`, orderBy: { field: 'at', dir: 'asc' } }, allow: ['owner', 'staff'] },
   { op: 'query', query: { parent: 'humanReviews' }, allow: [] },
+  // the console's unread badge and thread list
+  { op: 'query', query: { parent: 'chats', where: [{ field: 'unreadForAdmin', value: true }] }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'chats', orderBy: { field: 'updatedAt', dir: 'desc' }, limit: 200 }, allow: ['staff'] },
+  { op: 'get', path: `chats/${OTHER}`, allow: ['other', 'staff'] },
+  { op: 'get', path: 'pushTokens/p1', allow: [] },
 ];
 
 const set = (path: string, data: WireData, merge = false): WireWrite => ({ op: 'set', path, data, merge });
@@ -131,6 +138,18 @@ const WRITES: Case[] = [
   { op: 'write', name: 'staff renames thread', write: set(`chats/${OWNER}`, { displayName: 'X' }, true), allow: ['owner'] },
   { op: 'write', name: 'user message', write: set(`chats/${OWNER}/messages/n1`, msg('user')), allow: ['owner'] },
   { op: 'write', name: 'admin message', write: set(`chats/${OWNER}/messages/n2`, msg('admin')), allow: ['staff'] },
+  { op: 'write', name: 'message over the length limit', write: set(`chats/${OWNER}/messages/n4`, { ...msg('user'), text: 'x'.repeat(4001) }), allow: [] },
+  { op: 'write', name: 'message with a client time', write: set(`chats/${OWNER}/messages/n5`, { ...msg('user'), at: { $ts: 5 } }), allow: [] },
+  { op: 'write', name: 'message already read', write: set(`chats/${OWNER}/messages/n6`, { ...msg('user'), read: true }), allow: [] },
+  {
+    op: 'write',
+    name: 'student starts a thread in another e-mail',
+    write: set(`chats/${OTHER}`, { email: OWNER, displayName: 'Stu', lastText: 'hi', lastFrom: 'user', lastAt: serverTime, updatedAt: serverTime, unreadForAdmin: true, unreadForUser: false }, true),
+    allow: [],
+  },
+  { op: 'write', name: 'staff starts a thread', write: set('chats/nobody@quorvel.test', { lastText: 'ok', lastFrom: 'admin', lastAt: serverTime, updatedAt: serverTime, unreadForUser: true, unreadForAdmin: false }, true), allow: [] },
+  { op: 'write', name: 'staff marks the thread read', write: set(`chats/${OWNER}`, { unreadForAdmin: false }, true), allow: ['staff'] },
+  { op: 'write', name: 'push token', write: set('pushTokens/p2', { endpoint: 'https://x' }), allow: [] },
   { op: 'write', name: 'bot message', write: set(`chats/${OWNER}/messages/n3`, msg('bot')), allow: [] },
   { op: 'write', name: 'mark admin message read', write: update(`chats/${OWNER}/messages/m-admin`, { read: true }), allow: ['owner'] },
   { op: 'write', name: 'mark user message read', write: update(`chats/${OWNER}/messages/m-user`, { read: true }), allow: ['staff'] },

@@ -43,15 +43,18 @@ export const lastTextOf = (text: string, hasPhoto: boolean): string => (text ===
 export const chatPhotoPath = (email: string, nowMs: number): string => `chats/${email}/${nowMs}.jpg`;
 
 /**
- * Why a composed message can't be sent, or null when it can. A blank text without a photo is not a
- * refusal: it simply sends nothing.
+ * Why a composed message can't be sent, or null when it can (a blank text without a photo is no
+ * refusal: it simply sends nothing). `photoType` is the chosen file's type.
  */
-export function refusalOf(text: string, photo: { type: string; size: number } | null): string | null {
+export function refusalOf(text: string, photoType: string | null): string | null {
   if (text.length > CHAT_MAX_TEXT) return `the message is longer than ${CHAT_MAX_TEXT} characters.`;
-  if (photo && !photo.type.startsWith('image/')) return 'only photos (image files) can be attached.';
-  if (photo && photo.size > CHAT_PHOTO_MAX_BYTES) return `the photo is larger than ${CHAT_PHOTO_MAX_BYTES / (1024 * 1024)} MB.`;
+  if (photoType !== null && !photoType.startsWith('image/')) return 'only photos (image files) can be attached.';
   return null;
 }
+
+/** Why a photo ready for upload is refused, or null; checked after it was made smaller. */
+export const photoSizeRefusal = (bytes: number): string | null =>
+  bytes > CHAT_PHOTO_MAX_BYTES ? `the photo is larger than ${CHAT_PHOTO_MAX_BYTES / (1024 * 1024)} MB.` : null;
 
 /** "IMG_20260307_slip-from-kbz.jpg" → its first 22 characters and "…" when longer than 24 */
 export const shortName = (name: string): string => (name.length > 24 ? `${name.slice(0, 22)}…` : name);

@@ -34,6 +34,9 @@ declare global {
     __applySplit?: () => void;
     /** writing: the lock shared by automatic feedback and the human-review path */
     QVWriting?: { lockTask(task: string | number): void; essay(task: string | number): string; aiClaimed(): boolean };
+    /** the support chat widget, on the pages that include it; `__qvchat` marks it started */
+    QVChat?: { open(): void; close(): void; toggle(): void };
+    __qvchat?: boolean;
     /** writing: the human-review card, when the page has it */
     QVHR?: { refresh(): void };
   }

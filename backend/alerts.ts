@@ -2,11 +2,11 @@
 // (a student's chat message, a new account). A device the push service reports gone is forgotten.
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
+import { CONSOLE_PATH } from '../core/alerts.ts';
 import { lastTextOf } from '../core/chat.ts';
 import { CallError, FieldOp, staffOnly, type Ctx, type Handler, type PushData, type PushSubscriptionRecord, type Value } from './context.ts';
 
 export const PUSH_TOKENS = 'pushTokens';
-export const CONSOLE_PATH = '/console-241fb2d338';
 const BODY_CHARS = 180;
 
 const base64urlBytes = (n: number, what: string) =>

@@ -1,4 +1,5 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
+import { adminRecentActivity } from './activity.ts';
 import { savePushToken } from './alerts.ts';
 import type { Registry } from './context.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
@@ -16,6 +17,7 @@ export const REGISTRY: Registry = {
   getWritingHistory,
   adminGetWriting,
   savePushToken,
+  adminRecentActivity,
 };
 
 export { TRIGGERS } from './paid-window.ts';

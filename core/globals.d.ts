@@ -37,6 +37,13 @@ declare global {
     /** the support chat widget, on the pages that include it; `__qvchat` marks it started */
     QVChat?: { open(): void; close(): void; toggle(): void };
     __qvchat?: boolean;
+    /** console: sends the inbox's composed reply to the open thread */
+    mgSend?: () => void;
+    /** console: loads and draws the student activity table */
+    loadActivity?: () => void;
+    renderActivity?: () => void;
+    /** console: the alerts button's action */
+    qvEnableNotifications?: () => void;
     /** writing: the human-review card, when the page has it */
     QVHR?: { refresh(): void };
   }

@@ -5,26 +5,14 @@ import type { QVUser } from '../core/auth.ts';
 import type { ChatThread } from '../core/chat.ts';
 import { el, on, whenBody } from '../core/dom.ts';
 import { doc, onSnapshot, type Unsubscribe } from '../core/platform/firestore.ts';
+import { lineIcon } from './chat/icon.ts';
 import type { Panel } from './chat/panel.ts';
-
-const SVG = 'http://www.w3.org/2000/svg';
-
-function chatIcon(): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  const path = document.createElementNS(SVG, 'path');
-  path.setAttribute('d', 'M4 5h16v11H9l-5 4z');
-  svg.append(path);
-  return svg;
-}
 
 function startWidget(body: HTMLElement): void {
   const auth = window.QVAuth;
   const db = window.db;
   const dot = el('span', { class: 'qvc-dot', attrs: { hidden: true } });
-  const button = el('button', { class: 'qvc-fab', attrs: { type: 'button', 'aria-label': 'Chat with us', 'aria-expanded': 'false', 'aria-controls': 'qvc-panel' } }, chatIcon(), dot);
+  const button = el('button', { class: 'qvc-fab', attrs: { type: 'button', 'aria-label': 'Chat with us', 'aria-expanded': 'false', 'aria-controls': 'qvc-panel' } }, lineIcon('M4 5h16v11H9l-5 4z'), dot);
   const host = el('div', { class: 'qvc' }, button);
   body.append(host);
 

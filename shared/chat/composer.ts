@@ -8,7 +8,8 @@ export interface ComposerOptions {
   placeholder: string;
   /** the field's tallest height in px */
   maxHeight: number;
-  photoText: string;
+  /** the photo button's face: a word or an icon */
+  photoFace: string | Node;
   photoTitle: string;
   /** the photo bar shows long names shortened */
   shortNames: boolean;
@@ -37,7 +38,7 @@ export function createComposer(o: ComposerOptions): Composer {
   const remove = el('button', { class: 'qv-btn--link qv-compose__remove', text: 'Remove', attrs: { type: 'button' } });
   const bar = el('div', { class: 'qv-compose__photo', attrs: { hidden: true } }, thumb, name, remove);
   const picker = el('input', { attrs: { type: 'file', accept: 'image/*', hidden: true } });
-  const photoButton = el('button', { class: 'qv-compose__attach', text: o.photoText, attrs: { type: 'button', title: o.photoTitle, 'aria-label': o.photoTitle } });
+  const photoButton = el('button', { class: 'qv-compose__attach', attrs: { type: 'button', title: o.photoTitle, 'aria-label': typeof o.photoFace === 'string' ? null : o.photoTitle } }, o.photoFace);
   const field = el('textarea', { class: 'qv-compose__field', attrs: { rows: '1', placeholder: o.placeholder, 'aria-label': o.placeholder } });
   const sendButton = el('button', { class: 'qv-btn qv-btn--primary qv-compose__send', text: 'Send', attrs: { type: 'button' } });
   const root = el('div', { class: 'qv-compose' }, bar, el('div', { class: 'qv-compose__row' }, photoButton, picker, field, sendButton));

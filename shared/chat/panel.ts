@@ -6,6 +6,7 @@ import { clear, el, on } from '../../core/dom.ts';
 import { LOGO_URL } from '../../core/brand.ts';
 import { collection, onSnapshot, orderBy, query, type Firestore, type QuerySnapshot, type Unsubscribe } from '../../core/platform/firestore.ts';
 import { createComposer } from './composer.ts';
+import { lineIcon } from './icon.ts';
 import { messageBubble } from './message.ts';
 import { markRead, sendChat } from './send.ts';
 
@@ -37,7 +38,7 @@ export function createPanel({ auth, db, host, onClose }: PanelDeps): Panel {
   const composer = createComposer({
     placeholder: 'Type a message…',
     maxHeight: 96,
-    photoText: '📷',
+    photoFace: lineIcon('M4 8h3l2-3h6l2 3h3v11H4z M12 16.5a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7'),
     photoTitle: 'Attach a photo',
     shortNames: true,
     onSend: () => void doSend(),

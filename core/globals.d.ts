@@ -44,6 +44,8 @@ declare global {
     renderActivity?: () => void;
     /** console: the alerts button's action */
     qvEnableNotifications?: () => void;
+    /** speaking: the elapsed clock of the progress bar */
+    SPKClock?: { start(): void; reset(): void };
     /** writing: the human-review card, when the page has it */
     QVHR?: { refresh(): void };
   }

@@ -8,6 +8,7 @@ import type { BackendEvent } from '../backend/alerts.ts';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
 import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
+import { auditCall, auditUserChanges } from './audit.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenService, type TokenService } from './auth/tokens.ts';
 import { publicConfig, type Settings } from './config.ts';
@@ -74,6 +75,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const writingAssessor = chooseWritingAssessor(settings);
   const push = createPushSender({ keys, subject: settings.vapidSubject, loopbackHttp: settings.devSignIn, log });
   const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, push });
+  store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {
       const decode = (d: WireData | null) => (d ? (decodeValue(d) as Record<string, Value>) : null);
@@ -111,7 +113,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
       ...authRoutes(tokens, { devSignIn: settings.devSignIn }),
       ...dbRoutes(store),
       ...fileRoutes(files),
-      ...functionRoutes(opts.registry ?? {}, context, log),
+      ...functionRoutes(opts.registry ?? {}, context, log, (caller, name, input, outcome) => auditCall(store, caller, name, input, outcome)),
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,

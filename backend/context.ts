@@ -2,6 +2,7 @@
 // so the same handlers can run beside another document and file store.
 import type { z } from 'zod';
 import type { WritingAssessor } from './assessor/assessor.ts';
+import type { Mailer } from './mail/mailer.ts';
 
 export interface CallerInfo {
   email: string;
@@ -81,6 +82,10 @@ export interface Ctx {
   writingAssessor?: WritingAssessor;
   /** web push to staff devices */
   push?: PushService;
+  /** the deployment's mail (SMTP, or the outbox in the data folder) */
+  mail?: Mailer;
+  /** the platform's structured log */
+  log?: BackendLog;
 }
 
 /** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
@@ -104,6 +109,11 @@ export interface PushService {
    * "failed": anything else went wrong, and a later message may still reach it.
    */
   send(to: PushSubscriptionRecord, data: PushData, topic?: string): Promise<'sent' | 'gone' | 'failed'>;
+}
+
+export interface BackendLog {
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
 }
 
 export interface Handler<C = Ctx, I = any> {

@@ -8,6 +8,7 @@ import type { BackendEvent } from '../backend/alerts.ts';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
 import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
+import { chooseMailer } from '../backend/mail/choose.ts';
 import { auditCall, auditUserChanges } from './audit.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenService, type TokenService } from './auth/tokens.ts';
@@ -74,7 +75,8 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const adminFileStore = adminFiles(files);
   const writingAssessor = chooseWritingAssessor(settings);
   const push = createPushSender({ keys, subject: settings.vapidSubject, loopbackHttp: settings.devSignIn, log });
-  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, push });
+  const mail = chooseMailer({ ...settings, dataDir });
+  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log, push });
   store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {

@@ -45,6 +45,8 @@ const SEED: [string, WireData][] = [
   ['humanReviews/h1', { user: OWNER, status: 'pending' }],
   [`chats/${OTHER}`, { email: OTHER, displayName: 'Oth', lastText: 'x', lastFrom: 'user', unreadForAdmin: true, unreadForUser: false, updatedAt: { $ts: 3 } }],
   ['pushTokens/p1', { email: TEST_STAFF, endpoint: 'https://push.example/1' }],
+  [`assessors/${OWNER}`, { email: OWNER, displayName: 'Stu', active: true }],
+  ['payouts/p1', { assessorEmail: OWNER, amountMMK: 6000 }],
 ];
 
 function reseed() {
@@ -110,6 +112,12 @@ const READS: Case[] = [
   { op: 'query', query: { parent: 'chats', orderBy: { field: 'updatedAt', dir: 'desc' }, limit: 200 }, allow: ['staff'] },
   { op: 'get', path: `chats/${OTHER}`, allow: ['other', 'staff'] },
   { op: 'get', path: 'pushTokens/p1', allow: [] },
+  // an assessor reads reviews and payments through the backend only, even their own
+  { op: 'query', query: { parent: 'humanReviews', where: [{ field: 'user', value: OWNER }] }, allow: [] },
+  { op: 'get', path: `assessors/${OWNER}`, allow: [] },
+  { op: 'query', query: { parent: 'assessors' }, allow: [] },
+  { op: 'get', path: 'payouts/p1', allow: [] },
+  { op: 'query', query: { parent: 'payouts', where: [{ field: 'assessorEmail', value: OWNER }] }, allow: [] },
 ];
 
 const set = (path: string, data: WireData, merge = false): WireWrite => ({ op: 'set', path, data, merge });
@@ -196,6 +204,10 @@ const WRITES: Case[] = [
   { op: 'write', name: 'audit entry', write: set('auditLog/n', { actor: TEST_STAFF, action: 'x', at: serverTime }), allow: [] },
   { op: 'write', name: 'team entry', write: set('teamMembers/new', { name: 'C', active: true }), allow: ['staff'] },
   { op: 'write', name: 'unlisted collection', write: set('humanReviews/h2', { user: OWNER }), allow: [] },
+  { op: 'write', name: 'mark a review done', write: update('humanReviews/h1', { status: 'done', t1Band: 9, t2Band: 9 }), allow: [] },
+  { op: 'write', name: 'make oneself an assessor', write: set(`assessors/${OTHER}`, { email: OTHER, displayName: 'O', active: true }), allow: [] },
+  { op: 'write', name: 'turn an assessor off', write: update(`assessors/${OWNER}`, { active: false }), allow: [] },
+  { op: 'write', name: 'record a payout', write: set('payouts/p2', { assessorEmail: OWNER, amountMMK: 1 }), allow: [] },
 ];
 
 const WHO: Who[] = ['anon', 'owner', 'other', 'staff'];

@@ -61,7 +61,8 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   mkdirSync(dataDir, { recursive: true });
   const keys = vapidKeys({ publicKey: given.vapidPublicKey, privateKey: given.vapidPrivateKey }, join(dataDir, 'keys', 'vapid.json'));
   const settings: Settings = { ...given, vapidPublicKey: keys.publicKey, vapidPrivateKey: keys.privateKey };
-  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules() });
+  const limits = { fieldPathDepth: settings.maxFieldPathDepth, fieldPathBytes: settings.maxFieldPathBytes, transformValues: settings.maxArrayUnionValues };
+  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules(), limits, sync: settings.sqliteSync });
   const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
   const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId });
   const live = createLiveHub(store);

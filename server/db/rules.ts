@@ -1,6 +1,7 @@
 // Who may read and write which documents. Everything not granted here is refused; the backend's admin
 // store does not pass through this table.
 import type { WireData, WireValue } from '../../core/platform/local/wire.ts';
+import { isReleaseMonth } from '../../core/records.ts';
 import { allOf, anyOf, compileTable, condition, ownerOf, signedIn, staff, type AccessContext, type Condition, type RuleDef } from '../lib/access.ts';
 
 type Ctx = AccessContext<WireData>;
@@ -86,6 +87,13 @@ const markRead = (otherSide: 'user' | 'admin') =>
 const needsFields = (...names: string[]) =>
   condition<WireData>((ctx) => names.every((n) => ctx.incoming?.[n] !== undefined));
 
+/** a release month the write sets is "YYYY-MM" with a real month (01–12), or is removed */
+const releaseMonthValid = condition<WireData>((ctx) => {
+  if (!ctx.changed.includes('releaseMonth')) return true;
+  const v = ctx.incoming?.releaseMonth;
+  return v === undefined || v === null || isReleaseMonth(v);
+});
+
 const staffLogEntry = allOf(
   staff,
   condition<WireData>((ctx) => ctx.incoming?.actor === ctx.caller?.email && ctx.serverTime.has('at')),
@@ -100,7 +108,7 @@ export const DOCUMENT_RULES: RuleDef<WireData>[] = [
     delete: staff,
   },
   { match: 'users/{email}/downloads/{id}', read: staff },
-  { match: 'tests/{id}', read: signedIn, create: staff, update: staff, delete: staff },
+  { match: 'tests/{id}', read: signedIn, create: allOf(staff, releaseMonthValid), update: allOf(staff, releaseMonthValid), delete: staff },
   { match: 'attempts/{id}', read: anyOf(recordOwner('user'), staff) },
   {
     match: 'chats/{email}',

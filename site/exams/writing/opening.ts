@@ -4,7 +4,7 @@
 import type { CoachingPanel, WritingContent } from '../../../core/content.ts';
 import { clear, el } from '../../../core/dom.ts';
 import { collection, doc, getDoc, getDocs, query, where } from '../../../core/platform/firestore.ts';
-import { setNumber, testLabel, type TestRecord } from '../../../core/records.ts';
+import { bySetNumber, setNumber, testLabel, type TestRecord } from '../../../core/records.ts';
 import { rebuildCoaching } from './coaching.ts';
 
 export const SITE = 'Quorvel IELTS Practice';
@@ -128,7 +128,7 @@ export async function showChooser(): Promise<void> {
     const tests = snap.docs
       .map((d) => ({ id: d.id, test: (d.data() ?? {}) as TestRecord }))
       .filter((t) => t.test.hasWriting === true)
-      .sort((a, b) => (typeof a.test.number === 'number' ? a.test.number : 0) - (typeof b.test.number === 'number' ? b.test.number : 0));
+      .sort(bySetNumber);
     if (!tests.length) return say('No Writing tests are published yet.');
     list.replaceChildren(el('div', { class: 'wr-chooser__grid' }, ...tests.map(({ id, test }) => chooserCard(id, test))));
   } catch (e) {

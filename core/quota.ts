@@ -51,7 +51,7 @@ export interface QVQuotaApi {
 }
 
 /** Calls one callable; every failure, also while preparing the call, is a rejection. */
-async function call<T>(name: string, data: Data): Promise<T> {
+export async function call<T>(name: string, data: Data): Promise<T> {
   const client = loadedClient('functions');
   if (!client) throw new Error('functions SDK not loaded');
   const callable = client.httpsCallable<Data, T>(client.getFunctions(getApp(), REGION), name);

@@ -4,7 +4,7 @@ import { clear } from '../../../core/dom.ts';
 export type Tone = 'progress' | 'success' | 'error';
 
 /** Replaces the line's text (or nodes, for a line with emphasis); an empty text clears it. */
-export function say(line: HTMLElement, content: string | Node[], tone: Tone = 'progress'): void {
+export function say(line: HTMLElement, content: string | (Node | string)[], tone: Tone = 'progress'): void {
   clear(line);
   if (typeof content === 'string') line.textContent = content;
   else line.append(...content);

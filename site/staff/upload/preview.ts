@@ -1,6 +1,6 @@
 // What an import found, as lines for the author: counts, one line per passage or section, the types, and
 // the problems that block a save. The problem count is the number of problem lines.
-import { isQuestionType, needsOptions, type SpeakingContent } from '../../../core/content.ts';
+import { isQuestionType, needsOptions, outsideGroups, type SpeakingContent } from '../../../core/content.ts';
 import { clear, el } from '../../../core/dom.ts';
 import type { ImportNotes } from './importers/questions.ts';
 
@@ -16,10 +16,9 @@ interface PreviewQuestion {
   type: string;
   options: readonly string[];
   answer: string;
+  passage?: number | null;
+  section?: number | null;
 }
-
-/** a question with the number of its passage or section */
-type Placed = PreviewQuestion & { group: number | null };
 
 interface PreviewGroup {
   num: number;
@@ -29,7 +28,9 @@ interface PreviewGroup {
 
 interface Paper {
   groups: PreviewGroup[];
-  questions: Placed[];
+  questions: PreviewQuestion[];
+  /** the field that places a question in a group */
+  key: 'passage' | 'section';
   notes?: ImportNotes;
 }
 
@@ -50,8 +51,7 @@ function paperProblems(paper: Paper, expected: { count: number; word: string; gr
   const noOptions = questions.filter((q) => needsOptions(q.type) && q.options.length === 0);
   if (noOptions.length) out.push(`${noOptions.length} choice/matching question(s) missing Options: ${qnos(noOptions, 6)}`);
   // The backend refuses both of these; saying so here spares the author a failed save.
-  const nums = new Set(groups.map((g) => g.num));
-  const homeless = questions.filter((q) => groups.length > 0 && !nums.has(q.group ?? -1));
+  const homeless = groups.length ? outsideGroups(questions, paper.key, groups) : [];
   if (homeless.length) out.push(`${homeless.length} question(s) whose ${expected.group} matches no ${expected.group.toLowerCase()}: ${qnos(homeless, 6)}`);
   out.push(...twiceUsed(paper));
   return out;
@@ -92,12 +92,12 @@ const titled = (title: string) => title || '(untitled)';
 
 export function readingPreview(r: { passages: PreviewGroup[]; questions: (PreviewQuestion & { passage: number | null })[]; notes?: ImportNotes }): Preview {
   const lines = r.passages.map((p) => `Passage ${p.num}: ${titled(p.title)}${p.hasImage ? ' · image expected' : ''}`);
-  return paperPreview({ groups: r.passages, questions: r.questions.map((q) => ({ ...q, group: q.passage })), notes: r.notes }, 'reading', lines);
+  return paperPreview({ groups: r.passages, questions: r.questions, key: 'passage', notes: r.notes }, 'reading', lines);
 }
 
 export function listeningPreview(l: { sections: (PreviewGroup & { transcript: string })[]; questions: (PreviewQuestion & { section: number | null })[]; notes?: ImportNotes }): Preview {
   const lines = l.sections.map((s) => `Section ${s.num}: ${titled(s.title)}${s.hasImage ? ' · image expected' : ''}${s.transcript ? '' : ' · no transcript'}`);
-  return paperPreview({ groups: l.sections, questions: l.questions.map((q) => ({ ...q, group: q.section })), notes: l.notes }, 'listening', lines);
+  return paperPreview({ groups: l.sections, questions: l.questions, key: 'section', notes: l.notes }, 'listening', lines);
 }
 
 export function speakingPreview(s: SpeakingContent): Preview {

@@ -67,6 +67,8 @@ describe('bad input gets a 4xx with a clear message and writes nothing', () => {
     ['an unknown transform', '/v1/db/commit', JSON.stringify(set('tests/t', { a: { $op: 'multiply' } })), 400, /unknown transform/],
     ['a transform inside a list', '/v1/db/commit', JSON.stringify(set('tests/t', { a: [{ $op: 'delete' }] })), 400, /transform/],
     ['an unknown op', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'upsert', path: 'tests/t' }] }), 400, /op/],
+    ['a field named __proto__', '/v1/db/commit', '{"writes":[{"op":"set","path":"tests/t","data":{"__proto__":{"tier":"paid"}}}]}', 400, /"__proto__"/],
+    ['a field path through __proto__', '/v1/db/commit', '{"writes":[{"op":"update","path":"tests/t","data":{"a.__proto__.b":1}}]}', 400, /"__proto__"/],
     ['a non-finite limit', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', limit: -1 } }), 400, /limit/],
   ])('%s', async (_name, path, body, status, message) => {
     const before = rows();

@@ -1,11 +1,18 @@
 // Upload journeys: staff fill new tests from the shipped demo workbooks (with their Test ID cells
 // cleared, so their rows belong to any test), add media and save; a student then takes the test. A
 // workbook with an unknown question type is listed and refused; a save the backend refuses leaves the
-// editor as it was. Each journey works on a test number of its own, so the demo tests stay untouched.
+// editor as it was. Each journey works on a test number of its own, so the demo tests stay untouched,
+// and the tests it publishes belong to last month's set, outside the demo students' windows (other
+// journeys count the sets those students see).
 import { readFileSync } from 'node:fs';
-import { test, type Page } from '@playwright/test';
+import { test, type Browser, type Page } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
-import { DEMO, expect, signInAs } from './fixtures.ts';
+import { DEMO, expect, fixturePage, signInAs } from './fixtures.ts';
+
+const lastMonth = () => {
+  const d = new Date();
+  return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - 1, 1));
+};
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -29,12 +36,31 @@ async function openUpload(page: Page, n: number) {
   await expect(page.getByRole('button', { name: `Test ${String(n).padStart(2, '0')}` })).toHaveAttribute('aria-pressed', 'true');
 }
 
-/** publishes test n for this month: the student screens list only published tests of their window */
+/** publishes the test in last month's set: students open only published tests of their window */
 async function publish(page: Page, title: string) {
+  const month = lastMonth().toISOString().slice(0, 7);
   await page.locator('#setTitle').fill(title);
+  await page.locator('#setMonth').fill(month);
   await page.locator('#setStatus').selectOption('published');
   await page.getByRole('button', { name: 'Save set & access' }).click();
-  await expect(page.locator('#settingsMsg')).toHaveText(/^Saved — set \d{4}-\d{2}, premium\.$/);
+  await expect(page.locator('#settingsMsg')).toHaveText(`Saved — set ${month}, premium.`);
+}
+
+/** A paid student whose window began last month, signed in in a browser of their own. */
+async function lastMonthsStudent(browser: Browser, staffPage: Page, email: string): Promise<Page> {
+  const admin = await staffPage.context().newPage();
+  await fixturePage(admin, '/__fixture/records', 'e2e/fixtures/records-page.ts', '<p id="out"></p>');
+  await expect(admin.locator('#out')).toHaveText(`signed in as ${DEMO.staff}`);
+  const since = lastMonth().toISOString();
+  const until = new Date(Date.now() + 60 * 86_400_000).toISOString();
+  const put = (data: Record<string, unknown>) => admin.evaluate(([path, d]) => (window as unknown as { put(p: string, d: unknown): Promise<void> }).put(path as string, d), [`users/${email}`, data] as const);
+  await put({ email, displayName: 'Window Student', photoURL: null, tier: 'paid', paidUntil: until, humanCredits: 0, targetBand: 6, createdAt: since, lastLoginAt: since });
+  // a later write that is no new grant keeps the window where it is put
+  await put({ paidWindowStart: since });
+  await admin.close();
+  const student = await (await browser.newContext()).newPage();
+  await signInAs(student, email);
+  return student;
 }
 
 test('a Listening workbook, an MP3 and a Section 2 map become a test a paid student plays', async ({ page, browser }) => {
@@ -74,8 +100,7 @@ test('a Listening workbook, an MP3 and a Section 2 map become a test a paid stud
   await expect(page.locator('#lsAudioNote')).toHaveText('audio already uploaded');
   await expect(page.locator('#lsImagePreview img')).toHaveAttribute('src', /\/v1\/files\//);
 
-  const student = await (await browser.newContext()).newPage();
-  await signInAs(student, DEMO.paid);
+  const student = await lastMonthsStudent(browser, page, 'listener31@quorvel.test');
   await student.goto('/listening?test=31');
   await expect(student.locator('#examTitle')).toHaveText('Uploaded Listening 31 · Listening');
   const player = student.locator('#player');
@@ -96,8 +121,7 @@ test('a Reading workbook saved from the upload screen opens with every question 
   await page.getByRole('button', { name: 'Save Reading' }).click();
   await expect(page.locator('#rdMsg')).toHaveText('Saved test-32 Reading — 3 passages, 40 questions · live');
 
-  const student = await (await browser.newContext()).newPage();
-  await signInAs(student, DEMO.paid);
+  const student = await lastMonthsStudent(browser, page, 'reader32@quorvel.test');
   await student.goto('/reading?test=32');
   await expect(student.locator('#examTitle')).toHaveText('Uploaded Reading 32 · Reading');
   const nav = student.locator('#qnav .qv-qnav__q');

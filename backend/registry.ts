@@ -1,4 +1,6 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
+import { adminRecentActivity } from './activity.ts';
+import { savePushToken } from './alerts.ts';
 import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
 import { adminGetHumanReview, getHumanReview, requestHumanReview } from './human-review.ts';
@@ -27,6 +29,8 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  savePushToken,
+  adminRecentActivity,
   requestHumanReview,
   getHumanReview,
   adminGetHumanReview,
@@ -47,5 +51,6 @@ export const REGISTRY: Registry = {
 };
 
 export { TRIGGERS } from './paid-window.ts';
+export { EVENTS } from './alerts.ts';
 /** Run once as the server starts, before it takes requests. */
 export { clearWritingClaims } from './writing.ts';

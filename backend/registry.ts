@@ -1,5 +1,6 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
 import type { Registry } from './context.ts';
+import { getTestAssets, getTestForPdf } from './downloads.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
 import { adminGetWriting, assessWriting, getWritingHistory } from './writing.ts';
@@ -14,6 +15,8 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  getTestForPdf,
+  getTestAssets,
 };
 
 export { TRIGGERS } from './paid-window.ts';

@@ -33,8 +33,8 @@ export interface Platform {
   live: LiveHub;
   log: Logger;
   server: Server;
-  /** what a callable handler is handed, for the given caller */
-  context(caller: Caller | null): Ctx;
+  /** what a callable handler is handed, for the given caller and the address the call came from */
+  context(caller: Caller | null, ip?: string): Ctx;
   /** listens on the settings' host and port (port 0 picks one); resolves with the address */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -64,7 +64,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const admin = adminStore(store);
   const adminFileStore = adminFiles(files);
   const writingAssessor = chooseWritingAssessor(settings);
-  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor });
+  const context = (caller: Caller | null, ip?: string): Ctx => ({ caller, ip, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor });
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {
       const decode = (d: WireData | null) => (d ? (decodeValue(d) as Record<string, Value>) : null);

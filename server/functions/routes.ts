@@ -14,7 +14,7 @@ function errorBody(e: ApiError) {
   return { error: { status: statusOf(e.code), message: e.message } };
 }
 
-export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null) => C, log: Logger): Route[] {
+export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null, ip?: string) => C, log: Logger): Route[] {
   const names = new Map(Object.entries(registry));
   return [
     async (x) => {
@@ -33,7 +33,7 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
           const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
           throw new ApiError('invalid-argument', `${where}${issue?.message ?? 'bad input'}`);
         }
-        const result = await fn.handler(context(caller), parsed.data);
+        const result = await fn.handler(context(caller, x.req.socket.remoteAddress?.replace(/^::ffff:/, '')), parsed.data);
         send(x.res, 200, { result: result ?? null });
       } catch (caught) {
         const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : caught;

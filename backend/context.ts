@@ -85,6 +85,8 @@ export interface Ctx {
 
 export interface Handler<C = Ctx, I = any> {
   input: z.ZodType<I>;
+  /** the server keeps an audit entry of every call (always so for names starting with "admin") */
+  audit?: boolean;
   handler(ctx: C, input: I): unknown;
 }
 

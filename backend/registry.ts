@@ -20,3 +20,5 @@ export const REGISTRY: Registry = {
 };
 
 export { TRIGGERS } from './paid-window.ts';
+/** Run once as the server starts, before it takes requests. */
+export { clearWritingClaims } from './writing.ts';

@@ -10,10 +10,13 @@ import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type Ctx, type 
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
-/** A claim older than this belongs to a request that died; the student may try again. */
+/** A claim older than this belongs to a request that hung; the student may try again. */
 const CLAIM_TTL_MS = 5 * 60_000;
+/** Assessments in progress, one document each; the server clears them all as it starts. */
+const CLAIMS = 'writingClaims';
 
 const feedbackPath = (email: string, testId: string, task: 1 | 2) => `users/${email}/writingFeedback/${testId}-t${task}`;
+const claimPath = (email: string, testId: string, task: 1 | 2) => `${CLAIMS}/${email}:${testId}-t${task}`;
 
 function assessorOf(ctx: Ctx): WritingAssessor {
   if (!ctx.writingAssessor) throw new CallError('unavailable', 'Feedback isn’t available right now. Please reload.');
@@ -21,18 +24,28 @@ function assessorOf(ctx: Ctx): WritingAssessor {
 }
 
 /**
- * Claims the task's one assessment. The claim is a document written in a transaction, so of two
- * simultaneous requests one writes it and the other, retried, finds it and is refused.
+ * Claims the task's one assessment: `used` once feedback was given, `busy` while another request
+ * assesses it. The claim is written in a transaction, so of two simultaneous requests one claims and
+ * the other, retried, finds the claim.
  */
-async function claim(ctx: Ctx, path: string): Promise<boolean> {
+async function claim(ctx: Ctx, feedback: string, claimed: string, who: { user: string; testId: string; task: 1 | 2 }): Promise<'claimed' | 'used' | 'busy'> {
   return ctx.store.runTransaction(async (tx) => {
-    const doc = await tx.get(path);
-    const claimedAt = doc?.data.claimedAt;
-    const fresh = claimedAt instanceof Date && ctx.now().getTime() - claimedAt.getTime() < CLAIM_TTL_MS;
-    if (doc && (doc.data.status === 'done' || fresh)) return false;
-    tx.write({ op: 'set', path, data: { status: 'pending', claimedAt: ctx.now() } });
-    return true;
+    if ((await tx.get(feedback))?.data.status === 'done') return 'used';
+    const at = (await tx.get(claimed))?.data.claimedAt;
+    if (at instanceof Date && ctx.now().getTime() - at.getTime() < CLAIM_TTL_MS) return 'busy';
+    tx.write({ op: 'set', path: claimed, data: { ...who, claimedAt: ctx.now() } });
+    return 'claimed';
   });
+}
+
+/**
+ * Claims left by a process that died mid-assessment: nothing will finish them, so they go at start
+ * and the students' allowances are free again.
+ */
+export async function clearWritingClaims(ctx: Ctx): Promise<number> {
+  const left = await ctx.store.query({ parent: CLAIMS });
+  if (left.length) await ctx.store.commit(left.map((d) => ({ op: 'delete', path: d.path })));
+  return left.length;
 }
 
 /** A human review of the test that is not cancelled: the test is on the human path. */
@@ -62,7 +75,10 @@ export const assessWriting: Handler = {
 
     const assessor = assessorOf(ctx);
     const path = feedbackPath(caller.email, testId, task);
-    if (!(await claim(ctx, path))) return { ok: false, reason: 'assess_limit', paid: d.paid };
+    const claimed = claimPath(caller.email, testId, task);
+    const state = await claim(ctx, path, claimed, { user: caller.email, testId, task });
+    if (state === 'used') return { ok: false, reason: 'assess_limit', paid: d.paid };
+    if (state === 'busy') return { ok: false, reason: 'assess_busy', paid: d.paid, message: `Your Task ${task} answer is still being assessed — try again shortly.` };
 
     let ai;
     try {
@@ -78,7 +94,7 @@ export const assessWriting: Handler = {
       );
     } catch (e) {
       // the allowance is only used by an assessment the student receives
-      await ctx.store.commit([{ op: 'delete', path }]);
+      await ctx.store.commit([{ op: 'delete', path: claimed }]);
       const why = e instanceof Error && e.message ? ` (${e.message})` : '';
       throw new CallError('unavailable', `Feedback could not be generated right now${why}. Your AI feedback for this task has not been used; please try again.`);
     }
@@ -88,6 +104,7 @@ export const assessWriting: Handler = {
         path,
         data: { status: 'done', testId, testTitle: d.test?.title ?? null, task, essay, words, ai, overall: ai.overall, count: 1, at: FieldOp.serverTimestamp() },
       },
+      { op: 'delete', path: claimed },
     ]);
     return { ok: true, ai, attemptsLeft: 0 };
   },

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
 import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
+import { auditCall, auditUserChanges } from './audit.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenService, type TokenService } from './auth/tokens.ts';
 import { publicConfig, type Settings } from './config.ts';
@@ -65,6 +66,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const adminFileStore = adminFiles(files);
   const writingAssessor = chooseWritingAssessor(settings);
   const context = (caller: Caller | null, ip?: string): Ctx => ({ caller, ip, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor });
+  store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {
       const decode = (d: WireData | null) => (d ? (decodeValue(d) as Record<string, Value>) : null);
@@ -84,7 +86,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
       ...authRoutes(tokens, { devSignIn: settings.devSignIn }),
       ...dbRoutes(store),
       ...fileRoutes(files),
-      ...functionRoutes(opts.registry ?? {}, context, log),
+      ...functionRoutes(opts.registry ?? {}, context, log, (caller, name, input, outcome) => auditCall(store, caller, name, input, outcome)),
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,

@@ -23,14 +23,17 @@ let api: ReturnType<typeof wire>;
 let staff: string;
 let paid: string;
 let free: string;
+let garbled: string;
 beforeAll(async () => {
   srv = await startTestServer({ registry, settings: { bodyLimitBytes: 64 * 1024 } });
   api = wire(srv.url);
   staff = await srv.signIn(TEST_STAFF);
   paid = await srv.signIn('paid@quorvel.test');
   free = await srv.signIn('free@quorvel.test');
+  garbled = await srv.signIn('garbled@quorvel.test');
   srv.platform.store.commit(
     [
+      { op: 'set', path: 'users/garbled@quorvel.test', data: { tier: 'paid', paidUntil: 'next spring' } },
       { op: 'set', path: 'users/paid@quorvel.test', data: { tier: 'paid', paidUntil: { $ts: (Date.now() + 86_400_000) * 1000 } } },
       { op: 'set', path: 'users/free@quorvel.test', data: { tier: 'paid', paidUntil: { $ts: (Date.now() - 86_400_000) * 1000 } } },
     ],
@@ -64,6 +67,8 @@ describe('bad input gets a 4xx with a clear message and writes nothing', () => {
     ['an unknown transform', '/v1/db/commit', JSON.stringify(set('tests/t', { a: { $op: 'multiply' } })), 400, /unknown transform/],
     ['a transform inside a list', '/v1/db/commit', JSON.stringify(set('tests/t', { a: [{ $op: 'delete' }] })), 400, /transform/],
     ['an unknown op', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'upsert', path: 'tests/t' }] }), 400, /op/],
+    ['a field named __proto__', '/v1/db/commit', '{"writes":[{"op":"set","path":"tests/t","data":{"__proto__":{"tier":"paid"}}}]}', 400, /"__proto__"/],
+    ['a field path through __proto__', '/v1/db/commit', '{"writes":[{"op":"update","path":"tests/t","data":{"a.__proto__.b":1}}]}', 400, /"__proto__"/],
     ['a non-finite limit', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', limit: -1 } }), 400, /limit/],
   ])('%s', async (_name, path, body, status, message) => {
     const before = rows();
@@ -136,10 +141,11 @@ describe('files', () => {
     ['a paid student, premium test', 'paid', 'test-02', 200],
     ['a lapsed paid student, premium test', 'free', 'test-02', 403],
     ['a lapsed paid student, free Listening test', 'free', 'test-01', 200],
+    ['a paid tier whose end date is no date, premium test', 'garbled', 'test-02', 403],
     ['signed out, free Listening test', null, 'test-01', 403],
     ['staff', 'staff', 'test-02', 200],
   ] as const)('Listening audio address for %s', async (_name, who, id, status) => {
-    const t = who ? { staff, paid, free }[who] : null;
+    const t = who ? { staff, paid, free, garbled }[who] : null;
     const r = await api.call('/v1/files/url', t, { path: `tests/${id}/listening/audio-full.mp3` });
     expect(r.status).toBe(status);
   });

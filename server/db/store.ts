@@ -2,7 +2,7 @@
 // pages passes the access table; the backend's admin principal passes none.
 import Database from 'better-sqlite3';
 import type { WireData, WireDoc, WireQuery, WireWrite } from '../../core/platform/local/wire.ts';
-import type { AccessTable, Caller, Verb } from '../lib/access.ts';
+import { queryView, type AccessTable, type Caller, type Verb } from '../lib/access.ts';
 import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
@@ -49,11 +49,13 @@ export interface DocStore {
    * refused as aborted unless each named document is still at the given update time (null: missing).
    */
   commit(writes: WireWrite[], who: Principal, checks?: Check[]): number;
+  /** whether `who` may read this stored document: the read check of document reads and listens */
+  canRead(doc: WireDoc, who: Principal): boolean;
   /**
-   * whether `who` may read this stored document; the one read check of reads, queries and live fan-out.
-   * `list`: the document comes from a query, which cannot name it, so a rule on its id does not hold.
+   * whether `who` may run this query, decided from the query itself (its collection and equality
+   * filters against the read rule), never from what it happens to return; throws on a malformed query
    */
-  canRead(doc: WireDoc, who: Principal, list?: boolean): boolean;
+  canQuery(q: WireQuery, who: Principal): boolean;
   onCommit(listener: (changes: Change[]) => void): void;
   onWrite(collection: string, trigger: Trigger): void;
   /** runs `fn` in one SQLite transaction: commits inside it land together or not at all */
@@ -151,7 +153,14 @@ export function openStore(opts: StoreOptions): DocStore {
     });
   }
 
-  const canRead = (doc: WireDoc, who: Principal, list = false) => allowed('read', who, doc.path, doc.data, doc.data, undefined, undefined, list);
+  const canRead = (doc: WireDoc, who: Principal) => allowed('read', who, doc.path, doc.data, doc.data);
+  function canQuery(q: WireQuery, who: Principal): boolean {
+    checkQuery(q);
+    if (who === ADMIN) return true;
+    const view = queryView(q.where ?? []) as WireData;
+    // the id segment is a stand-in: a query names no document
+    return allowed('read', who, `${q.parent}/*`, view, view, undefined, undefined, true);
+  }
 
   function indexedQuery(ix: CompiledIndex, q: WireQuery): WireDoc[] {
     const dir = q.orderBy!.dir === 'desc' ? 'DESC' : 'ASC';
@@ -183,7 +192,6 @@ export function openStore(opts: StoreOptions): DocStore {
   }
 
   function runQuery(q: WireQuery): WireDoc[] {
-    checkQuery(q);
     const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
     const ix = scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
     return ix ? indexedQuery(ix, q) : scanQuery(q);
@@ -208,13 +216,15 @@ export function openStore(opts: StoreOptions): DocStore {
         if (!allowed('delete', principal, w.path, before, null)) throw denied();
       } else {
         checkData(w.data, w.path);
-        if (w.op === 'update' && !before) throw notFound(`No document to update: ${w.path}`);
         const applied = applyWrite(before, w, time);
         after = applied.data;
+        const named = Object.keys(w.data).map((k) => k.split('.')[0]!);
+        // The rule runs before a missing document is reported, so a refusal tells nothing about
+        // whether someone else's record exists.
+        if (!allowed(before || w.op === 'update' ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
+        if (w.op === 'update' && !before) throw notFound(`No document to update: ${w.path}`);
         const text = JSON.stringify(after);
         if (text.length > MAX_DOC_BYTES) throw invalid(`${w.path} would exceed ${MAX_DOC_BYTES} bytes.`);
-        const named = Object.keys(w.data).map((k) => k.split('.')[0]!);
-        if (!allowed(before ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
         upsert.run(w.path, parent, text, time, time);
       }
       if (w.op === 'delete') remove.run(parent, w.path);
@@ -255,9 +265,8 @@ export function openStore(opts: StoreOptions): DocStore {
       return doc;
     },
     query(q, who) {
-      const docs = runQuery(q);
-      if (who !== ADMIN && docs.some((d) => !canRead(d, who, true))) throw denied();
-      return docs;
+      if (!canQuery(q, who)) throw denied();
+      return runQuery(q);
     },
     commit(writes, who, checks = []) {
       if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');
@@ -271,6 +280,7 @@ export function openStore(opts: StoreOptions): DocStore {
       return time;
     },
     canRead,
+    canQuery,
     onCommit: (l) => void listeners.push(l),
     onWrite(collection, trigger) {
       const list = triggers.get(collection) ?? [];

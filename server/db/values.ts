@@ -6,6 +6,16 @@ const MAX_DEPTH = 20;
 
 export type Transform = { $op: (typeof TRANSFORM_OPS)[number]; n?: number; v?: WireValue[] };
 
+/** A map's own entry: names like "constructor" must not reach the prototype's. */
+export function own<T>(m: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(m, key) ? m[key] : undefined;
+}
+
+/** "__proto__" would reach an object's prototype instead of naming a field. */
+export function checkFieldName(name: string, where: string): void {
+  if (name === '__proto__') throw invalid(`${where}: the field name "__proto__" is not allowed.`);
+}
+
 export function isTransform(v: unknown): v is Transform {
   return isPlainObject(v) && typeof v.$op === 'string';
 }
@@ -52,7 +62,10 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
     }
     if (tag === '$map') {
       if (!isPlainObject(v.$map)) throw invalid(`${where}: $map must hold a map.`);
-      for (const [k, item] of Object.entries(v.$map)) checkValue(item, `${where}.${k}`, transforms, depth + 1);
+      for (const [k, item] of Object.entries(v.$map)) {
+        checkFieldName(k, where);
+        checkValue(item, `${where}.${k}`, transforms, depth + 1);
+      }
       return;
     }
     throw invalid(`${where}: unknown tag "${tag}".`);
@@ -60,6 +73,7 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
   for (const k of keys) {
     if (k.startsWith('$')) throw invalid(`${where}: field "${k}" must be sent inside $map.`);
     if (k === '') throw invalid(`${where}: field names may not be empty.`);
+    checkFieldName(k, where);
     checkValue(v[k], `${where}.${k}`, transforms, depth + 1);
   }
 }
@@ -78,6 +92,7 @@ export function checkData(data: unknown, where: string): asserts data is WireDat
   if (!isPlainObject(data)) throw invalid(`${where}: document data must be a map.`);
   for (const [k, v] of Object.entries(data)) {
     if (k === '' || k.startsWith('$')) throw invalid(`${where}: field name "${k}" is not allowed at the top level.`);
+    for (const part of k.split('.')) checkFieldName(part, where);
     checkValue(v, `${where}.${k}`, true);
   }
 }
@@ -130,7 +145,7 @@ export function valuesEqual(a: WireValue | undefined, b: WireValue | undefined):
     const ma = mapOf(a) ?? {};
     const mb = mapOf(b) ?? {};
     const ka = Object.keys(ma);
-    return ka.length === Object.keys(mb).length && ka.every((k) => valuesEqual(ma[k], mb[k]));
+    return ka.length === Object.keys(mb).length && ka.every((k) => Object.hasOwn(mb, k) && valuesEqual(ma[k], mb[k]));
   }
   if (ra === 5) {
     const la = a as WireValue[];
@@ -146,7 +161,7 @@ export function fieldValue(data: WireData, field: string): WireValue | undefined
   for (const part of field.split('.')) {
     const m = mapOf(cur);
     if (!m) return undefined;
-    cur = m[part];
+    cur = own(m, part);
   }
   return cur;
 }

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
 import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
+import { chooseMailer } from '../backend/mail/choose.ts';
 import { auditCall, auditUserChanges } from './audit.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenService, type TokenService } from './auth/tokens.ts';
@@ -65,7 +66,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const admin = adminStore(store);
   const adminFileStore = adminFiles(files);
   const writingAssessor = chooseWritingAssessor(settings);
-  const context = (caller: Caller | null, ip?: string): Ctx => ({ caller, ip, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor });
+  const mail = chooseMailer({ ...settings, dataDir });
+  const context = (caller: Caller | null, ip?: string): Ctx => ({ caller, ip, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log });
   store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {

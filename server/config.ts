@@ -26,9 +26,12 @@ export interface Settings {
   vapidPublicKey: string;
   vapidPrivateKey: string;
   vapidSubject: string;
-  /** "outbox" writes mail to the data folder; "smtp" sends it */
+  /** "outbox" writes mail to the data folder; "smtp" sends it; unset: "smtp" once a mail account is set */
   mailTransport: 'outbox' | 'smtp';
   smtpUrl: string;
+  /** the mail account; its password is never logged, shown or sent to a page (only its length) */
+  mailUser: string;
+  mailPass: string;
   mailFrom: string;
   /** Writing and Speaking assessors: "local" works offline; "cloud" calls the AI provider */
   assessor: 'local' | 'cloud';
@@ -62,6 +65,8 @@ const DEFAULTS: Settings = {
   vapidSubject: 'mailto:support@quorvel.test',
   mailTransport: 'outbox',
   smtpUrl: '',
+  mailUser: '',
+  mailPass: '',
   mailFrom: 'Quorvel IELTS Practice <no-reply@quorvel.test>',
   assessor: 'local',
   aiUrl: '',
@@ -94,6 +99,8 @@ const ENV: Record<keyof Settings, string> = {
   vapidSubject: 'QV_VAPID_SUBJECT',
   mailTransport: 'QV_MAIL_TRANSPORT',
   smtpUrl: 'QV_SMTP_URL',
+  mailUser: 'GMAIL_USER',
+  mailPass: 'GMAIL_APP_PASS',
   mailFrom: 'QV_MAIL_FROM',
   assessor: 'QV_ASSESSOR',
   aiUrl: 'QV_AI_URL',
@@ -127,15 +134,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const fromFile = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Settings>) : {};
   const out = { ...DEFAULTS } as Record<keyof Settings, unknown>;
   let devSet = false;
+  let transportSet = false;
   for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
     const raw = overrides[key] ?? env[ENV[key]] ?? fromFile[key];
     if (raw !== undefined && raw !== '') {
       out[key] = coerce(key, raw);
       if (key === 'devSignIn') devSet = true;
+      if (key === 'mailTransport') transportSet = true;
     }
   }
   const s = out as unknown as Settings;
   if (!devSet) s.devSignIn = isLoopback(s.host);
+  if (!transportSet) s.mailTransport = s.mailUser ? 'smtp' : 'outbox';
   if (s.devSignIn && !isLoopback(s.host)) {
     throw new Error(`The development sign-in is on, so the server only listens on a loopback address, not "${s.host}". Set QV_DEV_SIGNIN=false to serve elsewhere.`);
   }

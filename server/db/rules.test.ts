@@ -43,6 +43,8 @@ const SEED: [string, WireData][] = [
   ['teamMembers/on', { name: 'A', active: true }],
   ['teamMembers/off', { name: 'B', active: false }],
   ['humanReviews/h1', { user: OWNER, status: 'pending' }],
+  [`assessors/${OWNER}`, { email: OWNER, displayName: 'Stu', active: true }],
+  ['payouts/p1', { assessorEmail: OWNER, amountMMK: 6000 }],
 ];
 
 function reseed() {
@@ -103,6 +105,17 @@ const READS: Case[] = [
   { op: 'query', query: { parent: 'teamMembers' }, allow: ['staff'] },
   { op: 'query', query: { parent: `chats/${OWNER}/messages`, orderBy: { field: 'at', dir: 'asc' } }, allow: ['owner', 'staff'] },
   { op: 'query', query: { parent: 'humanReviews' }, allow: [] },
+  // what the console reads
+  { op: 'query', query: { parent: 'adminLog', orderBy: { field: 'at', dir: 'desc' }, limit: 100 }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'downloadLog', orderBy: { field: 'at', dir: 'desc' }, limit: 500 }, allow: ['staff'] },
+  // the Uploads view lists every test, drafts included
+  { op: 'query', query: { parent: 'tests' }, allow: ['staff'] },
+  // an assessor reads reviews and payments through the backend only, even their own
+  { op: 'query', query: { parent: 'humanReviews', where: [{ field: 'user', value: OWNER }] }, allow: [] },
+  { op: 'get', path: `assessors/${OWNER}`, allow: [] },
+  { op: 'query', query: { parent: 'assessors' }, allow: [] },
+  { op: 'get', path: 'payouts/p1', allow: [] },
+  { op: 'query', query: { parent: 'payouts', where: [{ field: 'assessorEmail', value: OWNER }] }, allow: [] },
 ];
 
 const set = (path: string, data: WireData, merge = false): WireWrite => ({ op: 'set', path, data, merge });
@@ -176,7 +189,37 @@ const WRITES: Case[] = [
   { op: 'write', name: 'log entry edit', write: update('adminLog/l1', { action: 'y' }), allow: [] },
   { op: 'write', name: 'audit entry', write: set('auditLog/n', { actor: TEST_STAFF, action: 'x', at: serverTime }), allow: [] },
   { op: 'write', name: 'team entry', write: set('teamMembers/new', { name: 'C', active: true }), allow: ['staff'] },
+  // every console write: staff only, also on the student's own record
+  {
+    op: 'write',
+    name: 'console: grant paid access',
+    write: set(u, { tier: 'paid', paidUntil: { $ts: 9e15 }, paidGrantedAt: serverTime, paidGrantedBy: OWNER }, true),
+    allow: ['staff'],
+  },
+  { op: 'write', name: 'console: revoke', write: set(u, { tier: 'free', paidUntil: null, revokedAt: serverTime, revokedBy: OWNER }, true), allow: ['staff'] },
+  { op: 'write', name: 'console: set credits', write: set(u, { humanCredits: 50, humanCreditsUpdatedAt: serverTime, humanCreditsBy: OWNER }, true), allow: ['staff'] },
+  {
+    op: 'write',
+    name: 'console: add credits',
+    write: set(u, { humanCredits: { $op: 'increment', n: 10 }, humanCreditsUpdatedAt: serverTime, humanCreditsBy: OWNER }, true),
+    allow: ['staff'],
+  },
+  {
+    op: 'write',
+    name: 'console: pre-create a record for an e-mail not signed in yet',
+    write: set(`users/${OTHER}`, { email: OTHER, displayName: 'other', photoURL: null, createdAt: serverTime, tier: 'paid', paidUntil: { $ts: 9e15 } }, true),
+    allow: ['staff'],
+  },
+  { op: 'write', name: 'console: delete another account record', write: del(`users/${OTHER}`), allow: ['staff'] },
+  { op: 'write', name: 'console: remove a test', write: del('tests/test-01'), allow: ['staff'] },
+  { op: 'write', name: 'console: edit a team entry', write: set('teamMembers/on', { name: 'X', updatedAt: serverTime }, true), allow: ['staff'] },
+  { op: 'write', name: 'console: remove a team entry', write: del('teamMembers/off'), allow: ['staff'] },
+  { op: 'write', name: 'console: log entry with a client time', write: set('adminLog/n3', { actor: TEST_STAFF, action: 'x', target: OWNER, at: { $ts: 5 } }), allow: [] },
   { op: 'write', name: 'unlisted collection', write: set('humanReviews/h2', { user: OWNER }), allow: [] },
+  { op: 'write', name: 'mark a review done', write: update('humanReviews/h1', { status: 'done', t1Band: 9, t2Band: 9 }), allow: [] },
+  { op: 'write', name: 'make oneself an assessor', write: set(`assessors/${OTHER}`, { email: OTHER, displayName: 'O', active: true }), allow: [] },
+  { op: 'write', name: 'turn an assessor off', write: update(`assessors/${OWNER}`, { active: false }), allow: [] },
+  { op: 'write', name: 'record a payout', write: set('payouts/p2', { assessorEmail: OWNER, amountMMK: 1 }), allow: [] },
 ];
 
 const WHO: Who[] = ['anon', 'owner', 'other', 'staff'];

@@ -53,7 +53,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const log = opts.log ?? createLogger();
   const dataDir = resolve(settings.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules() });
+  const limits = { fieldPathDepth: settings.maxFieldPathDepth, fieldPathBytes: settings.maxFieldPathBytes, transformValues: settings.maxArrayUnionValues };
+  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules(), limits, sync: settings.sqliteSync });
   const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
   const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId });
   const live = createLiveHub(store);

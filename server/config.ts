@@ -39,6 +39,29 @@ export interface Settings {
   aiModel: string;
   aiKey: string;
   bodyLimitBytes: number;
+  /** limits of one write: field path segments and bytes, values of one arrayUnion */
+  maxFieldPathDepth: number;
+  maxFieldPathBytes: number;
+  maxArrayUnionValues: number;
+  /** a client has this long to send its headers, and its whole request */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** a request body that stops arriving for this long is given up */
+  bodyIdleTimeoutMs: number;
+  /** live listens per socket, live sockets per signed-in account, and unsent bytes a socket may hold */
+  liveMaxListens: number;
+  liveMaxSockets: number;
+  liveSendQueueBytes: number;
+  /** a refresh token unused this long no longer signs in */
+  refreshTokenDays: number;
+  /** token buckets: sign-in and token exchanges per minute (per address; per account a tenth), accounts created per address per hour, callables per minute per account (per address ten times as many) */
+  rateSignInPerMinute: number;
+  rateAccountsPerHour: number;
+  rateCallsPerMinute: number;
+  /** SQLite's synchronous mode: "full" survives a power loss, "normal" may lose the last commits */
+  sqliteSync: 'full' | 'normal';
+  /** start with an empty database although the data folder shows earlier use */
+  startFresh: boolean;
   /** seed the demo tests and accounts into an empty data folder */
   demo: boolean;
 }
@@ -73,6 +96,21 @@ const DEFAULTS: Settings = {
   aiModel: '',
   aiKey: '',
   bodyLimitBytes: 1 << 20,
+  maxFieldPathDepth: 20,
+  maxFieldPathBytes: 1500,
+  maxArrayUnionValues: 1000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 600_000,
+  bodyIdleTimeoutMs: 20_000,
+  liveMaxListens: 200,
+  liveMaxSockets: 20,
+  liveSendQueueBytes: 4 << 20,
+  refreshTokenDays: 30,
+  rateSignInPerMinute: 300,
+  rateAccountsPerHour: 60,
+  rateCallsPerMinute: 120,
+  sqliteSync: 'full',
+  startFresh: false,
   demo: true,
 };
 
@@ -107,6 +145,21 @@ const ENV: Record<keyof Settings, string> = {
   aiModel: 'QV_AI_MODEL',
   aiKey: 'QV_AI_KEY',
   bodyLimitBytes: 'QV_BODY_LIMIT_BYTES',
+  maxFieldPathDepth: 'QV_MAX_FIELD_PATH_DEPTH',
+  maxFieldPathBytes: 'QV_MAX_FIELD_PATH_BYTES',
+  maxArrayUnionValues: 'QV_MAX_ARRAY_UNION_VALUES',
+  headersTimeoutMs: 'QV_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'QV_REQUEST_TIMEOUT_MS',
+  bodyIdleTimeoutMs: 'QV_BODY_IDLE_TIMEOUT_MS',
+  liveMaxListens: 'QV_LIVE_MAX_LISTENS',
+  liveMaxSockets: 'QV_LIVE_MAX_SOCKETS',
+  liveSendQueueBytes: 'QV_LIVE_SEND_QUEUE_BYTES',
+  refreshTokenDays: 'QV_REFRESH_TOKEN_DAYS',
+  rateSignInPerMinute: 'QV_RATE_SIGNIN_PER_MINUTE',
+  rateAccountsPerHour: 'QV_RATE_ACCOUNTS_PER_HOUR',
+  rateCallsPerMinute: 'QV_RATE_CALLS_PER_MINUTE',
+  sqliteSync: 'QV_SQLITE_SYNC',
+  startFresh: 'QV_START_FRESH',
   demo: 'QV_DEMO',
 };
 
@@ -151,6 +204,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   }
   if (!['outbox', 'smtp'].includes(s.mailTransport)) throw new Error('QV_MAIL_TRANSPORT must be "outbox" or "smtp".');
   if (!['local', 'cloud'].includes(s.assessor)) throw new Error('QV_ASSESSOR must be "local" or "cloud".');
+  s.sqliteSync = s.sqliteSync.toLowerCase() as Settings['sqliteSync'];
+  if (!['full', 'normal'].includes(s.sqliteSync)) throw new Error('QV_SQLITE_SYNC must be "full" or "normal".');
   return s;
 }
 

@@ -7,15 +7,14 @@ import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
 import { applyWrite, changedFields } from './transforms.ts';
-import { checkData, checkValue, compareValues, fieldValue, valuesEqual } from './values.ts';
+import { MAX_LIMIT, MAX_WRITES } from './requests.ts';
+import { checkData, checkFieldPath, checkValue, compareValues, DEFAULT_LIMITS, fieldValue, valuesEqual, type WriteLimits } from './values.ts';
 
 /** The backend's principal: bypasses the access table. */
 export const ADMIN = Symbol('admin');
 export type Principal = Caller | null | typeof ADMIN;
 
-const MAX_WRITES = 500;
 const MAX_DOC_BYTES = 1 << 20;
-const MAX_LIMIT = 10_000;
 
 export interface Change {
   path: string;
@@ -69,6 +68,9 @@ export interface StoreOptions {
   file: string;
   rules: AccessTable<WireData>;
   clock?: () => number;
+  limits?: WriteLimits;
+  /** SQLite's synchronous mode; "full" (the default) keeps acknowledged commits through a power loss */
+  sync?: 'full' | 'normal';
 }
 
 function toDoc(row: Row): WireDoc {
@@ -78,13 +80,16 @@ function toDoc(row: Row): WireDoc {
 function checkQuery(q: WireQuery): void {
   if (!q || typeof q !== 'object') throw invalid('A query must be an object.');
   checkCollectionPath(q.parent);
+  if (q.where !== undefined && !Array.isArray(q.where)) throw invalid('query.where must be a list of filters.');
   for (const w of q.where ?? []) {
     if (!w || typeof w.field !== 'string' || !w.field) throw invalid('A filter needs a field name.');
+    checkFieldPath(w.field, 'query.where', DEFAULT_LIMITS);
     checkValue(w.value, `filter on ${w.field}`, false);
   }
   if (q.orderBy && (typeof q.orderBy.field !== 'string' || !q.orderBy.field || !['asc', 'desc'].includes(q.orderBy.dir))) {
     throw invalid('orderBy needs a field and the direction "asc" or "desc".');
   }
+  if (q.orderBy) checkFieldPath(q.orderBy.field, 'query.orderBy', DEFAULT_LIMITS);
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 1 || q.limit > MAX_LIMIT)) {
     throw invalid(`limit must be a whole number from 1 to ${MAX_LIMIT}.`);
   }
@@ -93,7 +98,7 @@ function checkQuery(q: WireQuery): void {
 export function openStore(opts: StoreOptions): DocStore {
   const db = new Database(opts.file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${opts.sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   db.pragma('busy_timeout = 5000');
   // One b-tree keyed by (collection, path) holds the documents and serves both point reads and
   // collection scans, so a commit writes one table page instead of a table and two index pages.
@@ -117,6 +122,7 @@ export function openStore(opts: StoreOptions): DocStore {
   for (const ix of indexes) db.exec(ix.createSql);
 
   const clock = opts.clock ?? (() => Date.now() * 1000);
+  const limits = opts.limits ?? DEFAULT_LIMITS;
   let last = 0;
   const now = () => (last = Math.max(clock(), last + 1));
 
@@ -215,7 +221,9 @@ export function openStore(opts: StoreOptions): DocStore {
       if (w.op === 'delete') {
         if (!allowed('delete', principal, w.path, before, null)) throw denied();
       } else {
-        checkData(w.data, w.path);
+        checkData(w.data, w.path, limits);
+        // Nothing is worked out for a write no rule could grant.
+        if (principal !== ADMIN && !opts.rules.grants(w.op === 'update' || before ? 'update' : 'create', w.path)) throw denied();
         const applied = applyWrite(before, w, time);
         after = applied.data;
         const named = Object.keys(w.data).map((k) => k.split('.')[0]!);

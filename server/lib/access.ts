@@ -62,6 +62,8 @@ export interface AccessTable<D> {
   /** the rule for a path and its variables, or null when no rule matches */
   match(path: string): { rule: RuleDef<D>; params: Record<string, string> } | null;
   allowed(verb: Verb, ctx: Omit<AccessContext<D>, 'params'>): boolean;
+  /** whether any condition could allow the verb on the path (false: server only, or no rule) */
+  grants(verb: Verb, path: string): boolean;
 }
 
 /**
@@ -164,6 +166,7 @@ export function compileTable<D>(defs: RuleDef<D>[]): AccessTable<D> {
 
   return {
     match,
+    grants: (verb, path) => match(path)?.rule[verb] !== undefined,
     allowed(verb, ctx) {
       const m = match(ctx.path);
       const cond = m?.rule[verb];

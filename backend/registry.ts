@@ -1,4 +1,6 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
+import { adminRecentActivity } from './activity.ts';
+import { savePushToken } from './alerts.ts';
 import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
 import { getTestAssets, getTestForPdf } from './downloads.ts';
@@ -30,6 +32,8 @@ export const REGISTRY: Registry = {
   adminGetWriting,
   getTestForPdf,
   getTestAssets,
+  savePushToken,
+  adminRecentActivity,
   requestHumanReview,
   getHumanReview,
   adminGetHumanReview,
@@ -50,5 +54,6 @@ export const REGISTRY: Registry = {
 };
 
 export { TRIGGERS } from './paid-window.ts';
+export { EVENTS } from './alerts.ts';
 /** Run once as the server starts, before it takes requests. */
 export { clearWritingClaims } from './writing.ts';

@@ -38,6 +38,16 @@ declare global {
     __applySplit?: () => void;
     /** writing: the lock shared by automatic feedback and the human-review path */
     QVWriting?: { lockTask(task: string | number): void; essay(task: string | number): string; aiClaimed(): boolean };
+    /** the support chat widget, on the pages that include it; `__qvchat` marks it started */
+    QVChat?: { open(): void; close(): void; toggle(): void };
+    __qvchat?: boolean;
+    /** console: sends the inbox's composed reply to the open thread */
+    mgSend?: () => void;
+    /** console: loads and draws the student activity table */
+    loadActivity?: () => void;
+    renderActivity?: () => void;
+    /** console: the alerts button's action */
+    qvEnableNotifications?: () => void;
     /** speaking: the elapsed clock of the progress bar */
     SPKClock?: { start(): void; reset(): void };
     /** writing: the human-review card, when the page has it */

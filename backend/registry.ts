@@ -1,6 +1,7 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
 import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
+import { adminRevokeFileTokens } from './files.ts';
 import { adminGetHumanReview, getHumanReview, requestHumanReview } from './human-review.ts';
 import {
   adminAssessorStats,
@@ -44,6 +45,7 @@ export const REGISTRY: Registry = {
   adminCreatePayout,
   adminTestEmail,
   adminListOutbox,
+  adminRevokeFileTokens,
 };
 
 export { TRIGGERS } from './paid-window.ts';

@@ -93,6 +93,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,
+    bodyIdleMs: settings.bodyIdleTimeoutMs,
     log,
     fallback: createStatic(settings.distDir, publicScript),
   });

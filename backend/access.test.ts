@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Skill } from '../core/content.ts';
 import { decide } from './access.ts';
-import { isGrant } from './paid-window.ts';
+import { isGrant, startsWindow } from './paid-window.ts';
 
 const NOW = new Date('2026-06-15T00:00:00Z');
 const day = 86_400_000;
@@ -24,6 +24,9 @@ describe('access decision', () => {
     ['paid, window from sign-up without paidWindowStart', paid, 'test-05', test('2026-07'), 'reading', 'window_over'],
     ['paid, window from paidWindowStart', { ...paid, paidWindowStart: new Date('2026-05-02T00:00:00Z') }, 'test-05', test('2026-10'), 'reading', 'ok'],
     ['paid, set before paidWindowStart', { ...paid, paidWindowStart: new Date('2026-05-02T00:00:00Z') }, 'test-05', test('2026-04'), 'reading', 'before_join'],
+    ['paid with an unreadable paidUntil fails closed: free', { ...paid, paidUntil: 'someday' }, 'test-05', test('2026-04'), 'reading', 'premium'],
+    ['paid with a garbled paidUntil map fails closed: free', { ...paid, paidUntil: { year: 2027 } }, 'test-05', test('2026-04'), 'listening', 'listening_paid'],
+    ['paid without any paidUntil never lapses', { ...paid, paidUntil: null }, 'test-05', test('2026-04'), 'listening', 'ok'],
     ['lapsed paid reads as free and ignores paidWindowStart', { ...lapsed, paidWindowStart: new Date('2026-05-02T00:00:00Z') }, 'test-05', test('2026-02'), 'reading', 'premium'],
     ['undated set is never out of the window', free, 'test-05', { status: 'published', free: true }, 'reading', 'ok'],
     ['draft test', paid, 'test-05', { status: 'draft' }, 'reading', 'unavailable'],
@@ -53,5 +56,18 @@ describe('what counts as a grant of paid access', () => {
     ['shortened end date', { tier: 'paid', paidUntil: until('2027-07-01') }, { tier: 'paid', paidUntil: until('2027-01-01') }, false],
   ] as const)('%s', (_name, before, after, grant) => {
     expect(isGrant(before as never, after as never)).toBe(grant);
+  });
+
+  // when written on 15 Jun 2026: only a grant that finds paid access not in force opens a new window
+  it.each([
+    ['first grant', null, true],
+    ['free → paid', { tier: 'free' }, true],
+    ['early renewal of access still in force', { tier: 'paid', paidUntil: until('2026-07-01'), paidWindowStart: until('2026-01-05') }, false],
+    ['renewal of access without end', { tier: 'paid', paidUntil: null, paidGrantedAt: until('2026-01-01') }, false],
+    ['renewal after a lapse', { tier: 'paid', paidUntil: until('2026-06-01'), paidWindowStart: until('2025-12-05') }, true],
+    ['renewal over an unreadable end date', { tier: 'paid', paidUntil: 'soon' }, true],
+  ] as const)('window start: %s', (_name, before, moves) => {
+    const after = { tier: 'paid', paidUntil: until('2027-01-01'), paidGrantedAt: until('2026-06-15') };
+    expect(startsWindow(before as never, after as never, NOW)).toBe(moves);
   });
 });

@@ -1,7 +1,8 @@
 // The shape a skill's content must have before it is stored, and its normal form: what the exam
 // screens and the booklet may rely on in every saved record.
 import { z } from 'zod';
-import { isQuestionType, needsOptions, type ContentBySkill, type Question, type Skill } from '../core/content.ts';
+import { isQuestionType, needsOptions, optToken, outsideGroups, type ContentBySkill, type Question, type Skill } from '../core/content.ts';
+import { choiceValue } from './marking.ts';
 
 const text = (max = 20_000) => z.string().max(max);
 const url = z.string().max(2000);
@@ -24,7 +25,8 @@ const passage = z.object({
   num: z.number().int().min(1),
   title: text(500).default(''),
   body: text(60_000),
-  imageUrl: url.optional(),
+  // null is "no image", as absent
+  imageUrl: url.nullish(),
   imageNote: text(2000).optional(),
   subtitle: text(500).optional(),
 });
@@ -33,7 +35,7 @@ const section = z.object({
   num: z.number().int().min(1),
   title: text(500).default(''),
   transcript: text(60_000).default(''),
-  imageUrl: url.optional(),
+  imageUrl: url.nullish(),
   imageNote: text(2000).optional(),
 });
 
@@ -62,7 +64,7 @@ const SCHEMAS = {
 
 export class ContentProblem extends Error {}
 
-function checkQuestions(questions: Question[]): void {
+function checkQuestions(questions: Question[], groupKey: 'passage' | 'section', groups: readonly { num: number }[]): void {
   const seen = new Set<number>();
   for (const q of questions) {
     if (seen.has(q.qno)) throw new ContentProblem(`Question ${q.qno} appears twice.`);
@@ -70,6 +72,28 @@ function checkQuestions(questions: Question[]): void {
     const type = q.type.toUpperCase();
     if (!isQuestionType(type)) throw new ContentProblem(`Question ${q.qno} has the unrecognised type "${q.type}".`);
     if (needsOptions(type) && q.options.filter((o) => o.trim()).length === 0) throw new ContentProblem(`Question ${q.qno} (${type}) needs its options.`);
+    if (needsOptions(type)) checkTokens(q);
+  }
+  // a question outside every group would count in the total yet be shown nowhere
+  const lost = outsideGroups(questions, groupKey, groups).map((q) => q.qno).sort((a, b) => a - b);
+  if (lost.length) {
+    const which = lost.length === 1 ? `Question ${lost[0]} belongs` : `Questions ${lost.join(', ')} belong`;
+    throw new ContentProblem(`${which} to no ${groupKey} of this test (set its ${groupKey} number), so no student could see ${lost.length === 1 ? 'it' : 'them'}.`);
+  }
+}
+
+/** Each option of a choice question must submit a value of its own, or one choice is marked as another. */
+function checkTokens(q: Question): void {
+  const byToken = new Map<string, string>();
+  for (const option of q.options.filter((o) => o.trim())) {
+    const token = choiceValue(option);
+    const other = byToken.get(token);
+    if (other !== undefined) {
+      throw new ContentProblem(
+        `Question ${q.qno}: the options "${other.trim()}" and "${option.trim()}" both answer "${optToken(option)}", so they can't be told apart. Start each option with its own label ("A. ", "B. ").`,
+      );
+    }
+    byToken.set(token, option);
   }
 }
 
@@ -87,12 +111,13 @@ export function normalise<S extends Skill>(skill: S, input: unknown): ContentByS
   switch (skill) {
     case 'reading': {
       const r = c as z.infer<typeof SCHEMAS.reading>;
-      checkQuestions(r.questions as Question[]);
-      return { passages: byNum(r.passages), questions: byQno(r.questions as Question[]) } as ContentBySkill[S];
+      checkQuestions(r.questions as Question[], 'passage', r.passages);
+      const passages = byNum(r.passages).map(({ imageUrl, ...p }) => (imageUrl ? { ...p, imageUrl } : p));
+      return { passages, questions: byQno(r.questions as Question[]) } as ContentBySkill[S];
     }
     case 'listening': {
       const l = c as z.infer<typeof SCHEMAS.listening>;
-      checkQuestions(l.questions as Question[]);
+      checkQuestions(l.questions as Question[], 'section', l.sections);
       // Only section 2 carries a figure; anything else is dropped.
       const sections = byNum(l.sections).map(({ imageUrl, imageNote, ...s }) => (s.num === 2 ? { ...s, ...(imageUrl ? { imageUrl } : {}), ...(imageNote ? { imageNote } : {}) } : s));
       const audioPath = l.audioPath ?? null;

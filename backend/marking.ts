@@ -43,13 +43,18 @@ function markOne(q: Question, answer: Answer | undefined): boolean {
   return keyAlternatives(q.answer).some((k) => comparable(q.type, k) === value);
 }
 
+/** What marking compares for a choice: its token, without case or a closing full stop. */
+export function choiceValue(text: string): string {
+  return norm(optToken(text));
+}
+
 function comparable(type: string, text: string): string {
   switch (type) {
     case 'MCQ':
     case 'MATCH-HEADING':
     case 'MATCH-FEATURE':
       // the screen sends the option token; a key may be written as the token or as the whole option
-      return norm(optToken(text));
+      return choiceValue(text);
     case 'TFNG':
     case 'YNNG': {
       const t = norm(text);
@@ -75,7 +80,7 @@ function sheetGroups(questions: Question[]): Question[][] {
 }
 
 function sameItem(a: Question, b: Question): boolean {
-  const opts = (q: Question) => q.options.map((o) => norm(optToken(o))).join('\n');
+  const opts = (q: Question) => q.options.map(choiceValue).join('\n');
   return norm(a.question) === norm(b.question) && opts(a) === opts(b);
 }
 
@@ -84,7 +89,7 @@ function letters(value: Answer | undefined): Set<string> {
   const pieces = Array.isArray(value) ? value : (value ?? '').split(/[\s,;/&+]+/);
   return new Set(
     pieces
-      .map((p) => norm(optToken(p)))
+      .map(choiceValue)
       .filter((p) => p !== '' && p !== 'and'),
   );
 }

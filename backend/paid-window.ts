@@ -1,6 +1,7 @@
 // The start of a paid user's access window. Staff grant paid access by writing the account record;
-// each grant that starts or renews paid access opens the six monthly sets from the grant's month.
-import { toDate } from '../core/records.ts';
+// a grant that starts paid access (the first, or one after access lapsed) opens the six monthly sets
+// from the grant's month, while a renewal of access still in force keeps the window where it began.
+import { isPaidRecord, toDate } from '../core/records.ts';
 import type { AdminWrite, Value } from './context.ts';
 
 type Rec = Record<string, Value> | null;
@@ -17,10 +18,15 @@ export function isGrant(before: Rec, after: Rec): boolean {
   return was !== null && (now === null || now > was);
 }
 
+/** The grant opens a new window: paid access was not in force when it was written. */
+export function startsWindow(before: Rec, after: Rec, time: Date): boolean {
+  return isGrant(before, after) && !isPaidRecord(before?.tier as string | undefined, before?.paidUntil, time);
+}
+
 export const paidWindowTrigger = {
   collection: 'users',
   onWrite(path: string, before: Rec, after: Rec, time: Date): AdminWrite[] {
-    return isGrant(before, after) ? [{ op: 'update', path, data: { paidWindowStart: time } }] : [];
+    return startsWindow(before, after, time) ? [{ op: 'update', path, data: { paidWindowStart: time } }] : [];
   },
 };
 

@@ -84,11 +84,39 @@ describe('saving content', () => {
     ['a repeated question number', 'reading', reading([q(3, 'TFNG'), q(3, 'TFNG')]), /Question 3 appears twice/],
     ['Writing with both prompts empty', 'writing', { task1: { prompt: ' ', imageUrl: null, figureText: null }, task2: { prompt: '' } }, /Task 1 or a Task 2 prompt/],
     ['Speaking without a Part 1 question', 'speaking', { part1: [], part2: { title: 'T', bullets: [], followup: '' }, part3: [] }, /Part 1 question/],
+    ['options whose values collide ("Mr. Smith", "Mr. Jones" → "Mr")', 'reading', reading([q(1, 'TFNG'), q(2, 'MCQ', ['Mr. Smith', 'Mr. Jones', 'Ms. Brown'])]), /Question 2: the options "Mr. Smith" and "Mr. Jones" both answer "Mr"/],
+    ['options equal but for case', 'reading', reading([q(4, 'MATCH-FEATURE', ['A) one', 'a) two'])]), /Question 4: .* both answer "a"/],
+    ['questions of a passage that does not exist', 'reading', reading([q(1, 'TFNG'), { ...q(2, 'TFNG'), passage: 4 }, { ...q(3, 'TFNG'), passage: null }]), /Questions 2, 3 belong to no passage/],
+    [
+      'a question of a section that does not exist',
+      'listening',
+      { audioPath: null, sections: [{ num: 1, title: '', transcript: '' }], questions: [{ ...q(1, 'COMPLETION'), section: 1 }, { ...q(2, 'COMPLETION'), section: 2 }] },
+      /Question 2 belongs to no section/,
+    ],
   ])('refuses %s with a clear message', async (_name, skill, content, message) => {
     const r = await save(skill, content);
     expect(r.status).toBe('INVALID_ARGUMENT');
     expect(r.message).toMatch(message);
     expect(srv.platform.store.get('testContent/test-09', ADMIN)).toBeNull();
+  });
+
+  it('takes a null image as no image', async () => {
+    const passages = [{ num: 1, title: 'P', body: 'Text', imageUrl: null }];
+    const saveTo8 = (skill: string, content: unknown) => call('adminSaveContent', t.staff!, { testId: 'test-08', skill, content, number: 8, title: 'Test 08', status: 'draft' });
+    expect(await saveTo8('reading', { passages, questions: [q(1, 'TFNG')] })).toEqual({ ok: true });
+    expect((srv.platform.store.get('testContent/test-08', ADMIN)!.data as any).reading.passages[0]).toEqual({ num: 1, title: 'P', body: 'Text' });
+    const sections = [1, 2].map((num) => ({ num, title: '', transcript: '', imageUrl: null }));
+    expect(await saveTo8('listening', { audioPath: null, sections, questions: [{ ...q(1, 'COMPLETION'), section: 2 }] })).toEqual({ ok: true });
+  });
+
+  it('marks a sheet whose unlabelled options are long: their whole text is the value sent', async () => {
+    const long = `Because the council ${'never '.repeat(40)}agreed`.trim();
+    const options = [long, 'Because nobody asked'];
+    const content = { passages: [{ num: 1, title: 'P', body: 'Text' }], questions: [{ ...q(1, 'MCQ', options), answer: long }, { ...q(2, 'MCQ-MULTI', options), answer: long }] };
+    expect(await call('adminSaveContent', t.staff!, { testId: 'test-07', skill: 'reading', content, number: 7, title: 'Test 07', status: 'published' })).toEqual({ ok: true });
+    const r = await call('gradeAttempt', t.paid!, { testId: 'test-07', skill: 'reading', answers: { 1: long, 2: [long] } });
+    expect(r).toMatchObject({ ok: true, total: 2 });
+    expect(r.review[0].ok).toBe(true);
   });
 
   it('is for staff only', async () => {
@@ -109,7 +137,7 @@ describe('saving content', () => {
     expect(meta).toMatchObject({ number: 9, title: 'Test 09', status: 'draft', hasListening: true, nListeningSections: 3, nListeningQ: 2, hasListeningAudio: true, hasSpeaking: true, nSpeakingP1: 1, hasReading: false });
     expect(Object.keys(meta.meta).sort()).toEqual(['listening', 'speaking']);
     // saving again without the figure removes it
-    await save('listening', { ...listening, sections: [{ num: 2, title: '', transcript: '' }] });
+    expect(await save('listening', { ...listening, sections: [{ num: 2, title: '', transcript: '' }], questions: [listening.questions[0]] })).toEqual({ ok: true });
     expect((srv.platform.store.get('testContent/test-09', ADMIN)!.data as any).listening.sections[0].imageUrl).toBeUndefined();
     const back = await call('adminGetTestContent', t.staff!, { testId: 'test-09' });
     expect(Object.keys(back).sort()).toEqual(['listening', 'ok', 'speaking']);

@@ -7,8 +7,11 @@ import { FieldOp, signedIn, type Handler } from './context.ts';
 import { markSheet } from './marking.ts';
 import { skillSchema, testIdSchema } from './schemas.ts';
 
+// As large as valid content allows: 200 questions, 30 options, and an unlabelled option's whole text
+// (up to 2,000 characters) as the value it submits.
 const MAX_ANSWERS = 200;
-const answerSchema = z.union([z.string().max(500), z.array(z.string().max(100)).max(20)]);
+const MAX_ANSWER_TEXT = 2000;
+const answerSchema = z.union([z.string().max(MAX_ANSWER_TEXT), z.array(z.string().max(MAX_ANSWER_TEXT)).max(30)]);
 
 async function storedContent<S extends keyof ContentBySkill>(ctx: Parameters<Handler['handler']>[0], testId: string, skill: S): Promise<ContentBySkill[S] | null> {
   const doc = await ctx.store.get(`testContent/${testId}`);

@@ -4,6 +4,7 @@ import { ADMIN } from '../server/db/store.ts';
 import { startTestServer, type TestServer } from '../server/testing.ts';
 import { wire } from '../server/testing-client.ts';
 import { STRONG_TASK1, STRONG_TASK2 } from './assessor/fixtures/essays.ts';
+import { clearWritingClaims } from './writing.ts';
 
 let srv: TestServer;
 let api: ReturnType<typeof wire>;
@@ -23,12 +24,14 @@ const call = async (name: string, token: string | null, data: unknown) => {
 const feedbackDocs = (email: string) => srv.platform.store.query({ parent: `users/${email}/writingFeedback` }, ADMIN);
 
 describe('assessWriting', () => {
-  it('gives two simultaneous requests for one task one assessment and one refusal', async () => {
+  it('gives two simultaneous requests for one task one assessment, and the other "being assessed"', async () => {
     const send = () => call('assessWriting', t.paid!, { testId: 'test-02', task: '2', essay: STRONG_TASK2 });
     const results = await Promise.all([send(), send()]);
     const ok = results.filter((r) => r.ok === true);
     expect(ok).toHaveLength(1);
-    expect(results.filter((r) => r.ok === false)).toEqual([{ ok: false, reason: 'assess_limit', paid: true }]);
+    expect(results.filter((r) => r.ok === false)).toEqual([
+      { ok: false, reason: 'assess_busy', paid: true, message: 'Your Task 2 answer is still being assessed — try again shortly.' },
+    ]);
     expect(ok[0].ai.criteria).toHaveLength(4);
     // and a later one for the same task is refused too, while the other task is still open
     expect(await send()).toMatchObject({ ok: false, reason: 'assess_limit' });
@@ -80,6 +83,18 @@ describe('assessWriting', () => {
   ] as const)('answers %s with an error', async (_n, who, data, status) => {
     expect((await call('assessWriting', who && t[who]!, data)).status).toBe(status);
   });
+});
+
+describe('a claim left by a process that died mid-assessment', () => {
+  it('answers "being assessed" until the server starts again, which clears it', async () => {
+    const claim = `writingClaims/${DEMO_ACCOUNTS.free}:test-01-t2`;
+    srv.platform.store.commit([{ op: 'set', path: claim, data: { user: DEMO_ACCOUNTS.free, testId: 'test-01', task: 2, claimedAt: { $ts: Date.now() * 1000 } } }], ADMIN);
+    const send = () => call('assessWriting', t.free!, { testId: 'test-01', task: '2', essay: STRONG_TASK2 });
+    expect(await send()).toMatchObject({ ok: false, reason: 'assess_busy' });
+    expect(await clearWritingClaims(srv.platform.context(null))).toBe(1);
+    expect(await send()).toMatchObject({ ok: true });
+    expect(srv.platform.store.get(claim, ADMIN)).toBeNull();
+  }, 60_000);
 });
 
 describe('adminGetWriting', () => {

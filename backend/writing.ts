@@ -6,14 +6,17 @@ import type { UserRecord } from '../core/records.ts';
 import { wordCount } from '../core/word-count.ts';
 import { decideFor } from './access.ts';
 import { aiSchema, type WritingAssessor } from './assessor/assessor.ts';
-import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type Ctx, type Handler } from './context.ts';
+import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type AdminTx, type Ctx, type Handler } from './context.ts';
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
-/** A claim older than this belongs to a request that died; the student may try again. */
+/** A claim older than this belongs to a request that hung; the student may try again. */
 const CLAIM_TTL_MS = 5 * 60_000;
+/** Assessments in progress, one document each; the server clears them all as it starts. */
+const CLAIMS = 'writingClaims';
 
 const feedbackPath = (email: string, testId: string, task: 1 | 2) => `users/${email}/writingFeedback/${testId}-t${task}`;
+const claimPath = (email: string, testId: string, task: 1 | 2) => `${CLAIMS}/${email}:${testId}-t${task}`;
 
 function assessorOf(ctx: Ctx): WritingAssessor {
   if (!ctx.writingAssessor) throw new CallError('unavailable', 'Feedback isn’t available right now. Please reload.');
@@ -21,18 +24,44 @@ function assessorOf(ctx: Ctx): WritingAssessor {
 }
 
 /**
- * Claims the task's one assessment. The claim is a document written in a transaction, so of two
- * simultaneous requests one writes it and the other, retried, finds it and is refused.
+ * Claims the task's one assessment: `used` once feedback was given, `busy` while another request
+ * assesses it. The claim is written in a transaction, so of two simultaneous requests one claims and
+ * the other, retried, finds the claim.
  */
-async function claim(ctx: Ctx, path: string): Promise<boolean> {
+async function claim(ctx: Ctx, feedback: string, claimed: string, who: { user: string; testId: string; task: 1 | 2 }): Promise<'claimed' | 'used' | 'busy'> {
   return ctx.store.runTransaction(async (tx) => {
-    const doc = await tx.get(path);
-    const claimedAt = doc?.data.claimedAt;
-    const fresh = claimedAt instanceof Date && ctx.now().getTime() - claimedAt.getTime() < CLAIM_TTL_MS;
-    if (doc && (doc.data.status === 'done' || fresh)) return false;
-    tx.write({ op: 'set', path, data: { status: 'pending', claimedAt: ctx.now() } });
-    return true;
+    const state = await taskState(tx, feedback, claimed, ctx.now());
+    if (state !== 'open') return state;
+    tx.write({ op: 'set', path: claimed, data: { ...who, claimedAt: ctx.now() } });
+    return 'claimed';
   });
+}
+
+async function taskState(tx: AdminTx, feedback: string, claimed: string, now: Date): Promise<'used' | 'busy' | 'open'> {
+  if ((await tx.get(feedback))?.data.status === 'done') return 'used';
+  const at = (await tx.get(claimed))?.data.claimedAt;
+  return at instanceof Date && now.getTime() - at.getTime() < CLAIM_TTL_MS ? 'busy' : 'open';
+}
+
+/**
+ * Either task of the test has automatic feedback, or an assessment in progress. Read inside the
+ * transaction that sends the test for human review, so that the two paths are never both taken.
+ */
+export async function aiTaken(tx: AdminTx, email: string, testId: string, now: Date): Promise<boolean> {
+  for (const task of [1, 2] as const) {
+    if ((await taskState(tx, feedbackPath(email, testId, task), claimPath(email, testId, task), now)) !== 'open') return true;
+  }
+  return false;
+}
+
+/**
+ * Claims left by a process that died mid-assessment: nothing will finish them, so they go at start
+ * and the students' allowances are free again.
+ */
+export async function clearWritingClaims(ctx: Ctx): Promise<number> {
+  const left = await ctx.store.query({ parent: CLAIMS });
+  if (left.length) await ctx.store.commit(left.map((d) => ({ op: 'delete', path: d.path })));
+  return left.length;
 }
 
 /** A human review of the test that is not cancelled: the test is on the human path. */
@@ -56,13 +85,21 @@ export const assessWriting: Handler = {
     if (words < MIN_ASSESS_WORDS) return { ok: false, reason: 'too_short', paid: d.paid, message: 'Write at least 30 words before asking for feedback.' };
     const content = ((await ctx.store.get(`testContent/${testId}`))?.data.writing ?? null) as WritingContent | null;
     if (!content) return { ok: false, reason: 'unavailable', paid: d.paid };
-    if (await onHumanPath(ctx, caller.email, testId)) {
-      return { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
-    }
+    const humanPath = { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
+    if (await onHumanPath(ctx, caller.email, testId)) return humanPath;
 
     const assessor = assessorOf(ctx);
     const path = feedbackPath(caller.email, testId, task);
-    if (!(await claim(ctx, path))) return { ok: false, reason: 'assess_limit', paid: d.paid };
+    const claimed = claimPath(caller.email, testId, task);
+    const state = await claim(ctx, path, claimed, { user: caller.email, testId, task });
+    if (state === 'used') return { ok: false, reason: 'assess_limit', paid: d.paid };
+    if (state === 'busy') return { ok: false, reason: 'assess_busy', paid: d.paid, message: `Your Task ${task} answer is still being assessed — try again shortly.` };
+    // a review request that committed between the check above and the claim saw no claim; this
+    // request sees its review and gives the claim back
+    if (await onHumanPath(ctx, caller.email, testId)) {
+      await ctx.store.commit([{ op: 'delete', path: claimed }]);
+      return humanPath;
+    }
 
     let ai;
     try {
@@ -78,7 +115,7 @@ export const assessWriting: Handler = {
       );
     } catch (e) {
       // the allowance is only used by an assessment the student receives
-      await ctx.store.commit([{ op: 'delete', path }]);
+      await ctx.store.commit([{ op: 'delete', path: claimed }]);
       const why = e instanceof Error && e.message ? ` (${e.message})` : '';
       throw new CallError('unavailable', `Feedback could not be generated right now${why}. Your AI feedback for this task has not been used; please try again.`);
     }
@@ -88,6 +125,7 @@ export const assessWriting: Handler = {
         path,
         data: { status: 'done', testId, testTitle: d.test?.title ?? null, task, essay, words, ai, overall: ai.overall, count: 1, at: FieldOp.serverTimestamp() },
       },
+      { op: 'delete', path: claimed },
     ]);
     return { ok: true, ai, attemptsLeft: 0 };
   },

@@ -47,7 +47,7 @@ describe('QVAuth questions about the user', () => {
   it.each([
     { name: 'paid until yesterday: lapsed, window from sign-up', email: 'a@x.test', rec: { tier: 'paid', paidUntil: new Date(NOW.getTime() - DAY), paidWindowStart: may, createdAt: jan }, admin: false, paid: false, join: monthIndex(jan) },
     { name: 'paid without an end date never lapses', email: 'a@x.test', rec: { tier: 'paid', paidUntil: null, createdAt: jan }, admin: false, paid: true, join: monthIndex(jan) },
-    { name: 'paid with an unreadable end date never lapses', email: 'a@x.test', rec: { tier: 'paid', paidUntil: 'not a date', createdAt: jan }, admin: false, paid: true, join: monthIndex(jan) },
+    { name: 'paid with an unreadable end date fails closed: free', email: 'a@x.test', rec: { tier: 'paid', paidUntil: 'not a date', createdAt: jan }, admin: false, paid: false, join: monthIndex(jan) },
     { name: 'paid from May, joined in January: window from May (+4)', email: 'a@x.test', rec: { tier: 'paid', paidWindowStart: may, createdAt: jan }, admin: false, paid: true, join: monthIndex(jan) + 4 },
     { name: 'free tier ignores paidWindowStart', email: 'a@x.test', rec: { tier: 'free', paidWindowStart: may, createdAt: jan }, admin: false, paid: false, join: monthIndex(jan) },
     { name: 'staff on the free tier: staff, not paid', email: STAFF, rec: { tier: 'free', createdAt: jan }, admin: true, paid: false, join: monthIndex(jan) },

@@ -121,6 +121,8 @@ function bandOf(value: unknown): number | null {
 
 export function createAuth(port: AuthPort, env: AuthEnv, adminEmails: readonly string[]): QVAuthApi {
   let current: QVUser | null = null;
+  // the stored end date as read: one that is no date must count as ended, not as "no end"
+  let storedPaidUntil: unknown = null;
   let ready = false;
   const listeners: UserListener[] = [];
   // A newer report overtakes one whose record is still loading; only the newest one publishes.
@@ -160,8 +162,8 @@ export function createAuth(port: AuthPort, env: AuthEnv, adminEmails: readonly s
   port.watch(async (account) => {
     const report = ++reports;
     let user: QVUser | null = null;
+    let data: RecordData | null = null;
     if (account) {
-      let data: RecordData | null = null;
       try {
         data = await ensureUserDoc(account);
       } catch (e) {
@@ -171,6 +173,7 @@ export function createAuth(port: AuthPort, env: AuthEnv, adminEmails: readonly s
     }
     if (report !== reports) return;
     current = user;
+    storedPaidUntil = user ? (data?.paidUntil ?? null) : null;
     ready = true;
     publish();
   });
@@ -211,7 +214,7 @@ export function createAuth(port: AuthPort, env: AuthEnv, adminEmails: readonly s
     env.alert(`Sign-in failed: ${errorMessage(e) || String(code ?? '')}`);
   }
 
-  const isPaid = () => current !== null && isPaidRecord(current.tier, current.paidUntil, env.now());
+  const isPaid = () => current !== null && isPaidRecord(current.tier, storedPaidUntil, env.now());
 
   return {
     get user() {
@@ -251,7 +254,7 @@ export function createAuth(port: AuthPort, env: AuthEnv, adminEmails: readonly s
       }
       return band;
     },
-    joinMonthIdx: () => (current ? joinMonthIdx(current.tier, current.paidUntil, current.paidWindowStart, current.created, env.now()) : null),
+    joinMonthIdx: () => (current ? joinMonthIdx(current.tier, storedPaidUntil, current.paidWindowStart, current.created, env.now()) : null),
     windowGroups: () => WINDOW_GROUPS,
     protect() {
       port.watch((account) => {

@@ -3,6 +3,7 @@ import {
   denyMessage,
   expiryShown,
   idOf,
+  bySetNumber,
   isPaidRecord,
   joinMonthIdx,
   monthIndex,
@@ -59,6 +60,9 @@ describe('releaseMonthIdx', () => {
   it.each([
     ['YYYY-MM', { releaseMonth: '2026-11' }, 2026 * 12 + 10],
     ['one-digit month falls back to createdAt', { releaseMonth: '2026-1', createdAt: JAN_2026 }, 2026 * 12],
+    ['month 13 is no month: falls back to createdAt', { releaseMonth: '2026-13', createdAt: JAN_2026 }, 2026 * 12],
+    ['month 00 is no month', { releaseMonth: '2026-00' }, null],
+    ['December', { releaseMonth: '2026-12' }, 2026 * 12 + 11],
     ['missing month falls back to createdAt', { createdAt: { seconds: MAY_2026.getTime() / 1000, nanoseconds: 0 } }, 2026 * 12 + 4],
     ['neither is undated', { releaseMonth: '2026-1' }, null],
   ])('%s', (_, test, expected) => {
@@ -78,6 +82,16 @@ describe('test numbers and ids', () => {
     [{}, 'draft', 0],
   ])('setNumber(%o, %s) = %i', (test, id, n) => {
     expect(setNumber(test, id)).toBe(n);
+  });
+
+  it('sorts a test without number by its id, as its badge reads', () => {
+    const list = [
+      { id: 'test-07', test: {} },
+      { id: 'test-03', test: { number: 3 } },
+      { id: 'test-10', test: { number: 10 } },
+      { id: 'draft', test: {} },
+    ];
+    expect([...list].sort(bySetNumber).map((t) => t.id)).toEqual(['draft', 'test-03', 'test-07', 'test-10']);
   });
 
   it.each([
@@ -114,7 +128,8 @@ describe('paid tier and access window', () => {
     ['paid, paidUntil yesterday', 'paid', YESTERDAY, false],
     ['paid, paidUntil exactly now', 'paid', NOW, true],
     ['paid, no paidUntil never lapses', 'paid', null, true],
-    ['paid, unreadable paidUntil', 'paid', 'someday', true],
+    ['paid, unreadable paidUntil fails closed', 'paid', 'someday', false],
+    ['paid, paidUntil a map that is no date fails closed', 'paid', { when: 'later' }, false],
     ['free with a future paidUntil', 'free', new Date('2027-01-01'), false],
     ['no tier', undefined, null, false],
   ])('isPaidRecord: %s', (_, tier, until, paid) => {

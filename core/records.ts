@@ -125,9 +125,16 @@ export function monthIndex(date: Date): number {
   return date.getUTCFullYear() * 12 + date.getUTCMonth();
 }
 
+const RELEASE_MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+/** "YYYY-MM" with a month from 01 to 12: "2026-13" is no month, not January 2027. */
+export function isReleaseMonth(value: unknown): value is string {
+  return typeof value === 'string' && RELEASE_MONTH.test(value);
+}
+
 /** The monthly set a test belongs to; null when the test is undated. */
 export function releaseMonthIdx(test: Pick<TestRecord, 'releaseMonth' | 'createdAt'>): number | null {
-  const m = /^(\d{4})-(\d{2})$/.exec(test.releaseMonth ?? '');
+  const m = RELEASE_MONTH.exec(test.releaseMonth ?? '');
   if (m) return Number(m[1]) * 12 + Number(m[2]) - 1;
   const created = toDate(test.createdAt);
   return created ? monthIndex(created) : null;
@@ -138,6 +145,11 @@ export function setNumber(test: Pick<TestRecord, 'number'>, id: string): number 
   if (typeof test.number === 'number' && Number.isFinite(test.number) && test.number !== 0) return test.number;
   const m = /^test-(\d+)/.exec(id);
   return m ? Number(m[1]) : 0;
+}
+
+/** Test lists run by set number (the id's digits where `number` is missing), ids breaking ties. */
+export function bySetNumber<T extends { id: string; test: Pick<TestRecord, 'number'> }>(a: T, b: T): number {
+  return setNumber(a.test, a.id) - setNumber(b.test, b.id) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 }
 
 /** "test-" and the number written with at least two digits. */
@@ -163,11 +175,27 @@ export function downloadCount(d: Pick<DownloadRecord, 'count'>): number {
   return typeof d.count === 'number' ? d.count : 1;
 }
 
-/** Paid tier in force: an unreadable or absent end date never lapses. */
+const warned = new Set<string>();
+function warnUnreadable(paidUntil: unknown): void {
+  const shown = JSON.stringify(paidUntil) ?? String(paidUntil);
+  if (warned.has(shown)) return;
+  if (warned.size < 100) warned.add(shown);
+  console.warn('[access] paidUntil cannot be read as a date; paid access counts as ended:', shown);
+}
+
+/**
+ * Paid tier in force. An absent or null end date never lapses; one that cannot be read as a date fails
+ * closed (free), with a warning, so damaged data never gives access without end.
+ */
 export function isPaidRecord(tier: string | null | undefined, paidUntil: unknown, now: Date): boolean {
   if (tier !== 'paid') return false;
+  if (paidUntil === null || paidUntil === undefined) return true;
   const until = toDate(paidUntil);
-  return until === null || until.getTime() >= now.getTime();
+  if (until === null) {
+    warnUnreadable(paidUntil);
+    return false;
+  }
+  return until.getTime() >= now.getTime();
 }
 
 /**
@@ -256,4 +284,10 @@ export function denyMessage(refusal: unknown): string {
   const texts = typeof r.reason === 'string' && Object.hasOwn(DENY, r.reason) ? DENY[r.reason as WordedReason] : null;
   if (!texts) return 'This test could not be opened right now.';
   return r.paid === true ? texts.paid : texts.free;
+}
+
+/** What a message box says for a refusal: the backend's own `message` when it sends one, else `denyMessage`. */
+export function refusalMessage(refusal: unknown): string {
+  const m = (refusal as { message?: unknown } | null | undefined)?.message;
+  return typeof m === 'string' && m.trim() ? m : denyMessage(refusal);
 }

@@ -1,6 +1,7 @@
-// The test chooser: published tests that have the skill, after the screen's own filter, by set number.
+// The test chooser: published tests that have the skill, after the screen's own filter, by set number
+// (the id's digits where the record has no number, as the card's badge shows).
 
-import { setNumber, testLabel, type TestRecord } from '../../../core/records.ts';
+import { bySetNumber, setNumber, testLabel, type TestRecord } from '../../../core/records.ts';
 import { el } from '../../../core/dom.ts';
 import type { ExamSkill } from './wording.ts';
 
@@ -18,8 +19,7 @@ export function chooserTests(
   extra: (list: Listed[]) => Listed[] = (l) => l,
 ): Listed[] {
   const own = records.filter((r) => r.test.status === 'published' && r.test[HAS[skill]] === true);
-  const num = (r: Listed) => (typeof r.test.number === 'number' && Number.isFinite(r.test.number) ? r.test.number : 0);
-  return extra(own).sort((a, b) => num(a) - num(b));
+  return extra(own).sort(bySetNumber);
 }
 
 /** One card: the label, a detail line when there are questions, and "Start". */

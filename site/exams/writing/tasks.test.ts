@@ -93,6 +93,7 @@ describe('answer cards', () => {
   it.each([
     ['assess_limit', {}, TEXT.refusal.assess_limit, true],
     ['premium', {}, TEXT.refusal.premium, false],
+    ['assess_busy: another request is still assessing, so nothing is used yet', { message: 'Your Task 1 answer is still being assessed — try again shortly.' }, 'Your Task 1 answer is still being assessed — try again shortly.', false],
     ['window_over', {}, TEXT.refusal.window_over, false],
     ['before_join', {}, 'Feedback could not be generated for this task.', false],
     ['too_short', { message: 'Backend says so.' }, 'Backend says so.', false],

@@ -4,7 +4,7 @@
 import { el, on } from '../../../core/dom.ts';
 import { wordCount } from '../../../core/word-count.ts';
 import { coachingLock } from './coaching.ts';
-import { renderResult } from './result.ts';
+import { renderResult } from '../../../shared/ai-result.ts';
 
 export type Task = 1 | 2;
 export const TASKS: readonly Task[] = [1, 2];
@@ -31,6 +31,7 @@ export const TEXT = {
     premium: 'This is a premium test, so feedback isn’t available on the free plan.',
     window_over: 'This test is outside your current access window.',
     assess_limit: 'You’ve used your AI feedback for this task.',
+    assess_busy: 'This answer is still being assessed — try again shortly.',
     other: 'Feedback could not be generated for this task.',
   } as Record<string, string>,
   liveExpiry: (n: Task) =>

@@ -1,7 +1,7 @@
 // Which published sets the dashboard lists (the access window) and how it groups them by release month.
 
 import { formatMonthIndex } from '../../../core/format.ts';
-import { WINDOW_GROUPS, releaseMonthIdx, setNumber, type TestRecord } from '../../../core/records.ts';
+import { WINDOW_GROUPS, bySetNumber, releaseMonthIdx, setNumber, type TestRecord } from '../../../core/records.ts';
 
 export interface ListedSet {
   id: string;
@@ -28,7 +28,7 @@ export function setsInWindow(docs: readonly { id: string; data: TestRecord }[], 
   const w = Number.isFinite(groups) && groups > 0 ? groups : WINDOW_GROUPS;
   return docs
     .map(({ id, data }) => ({ id, test: data, number: setNumber(data, id), month: releaseMonthIdx(data) }))
-    .sort((a, b) => a.number - b.number)
+    .sort(bySetNumber)
     .filter((s) => join === null || s.month === null || (s.month >= join && s.month <= join + w - 1));
 }
 

@@ -1,0 +1,29 @@
+// The console's navigation, top to bottom: one entry per item. A built view is its module's export; an
+// item whose view is still to come is a `comingSoon` entry, replaced by the module once it lands.
+import type { NavEntry } from './context.ts';
+import { activityView } from './views/activity.ts';
+import { assessorsView } from './views/assessors.ts';
+import { downloadsView } from './views/downloads.ts';
+import { grantView } from './views/grant.ts';
+import { logView } from './views/log.ts';
+import { messagesView } from './views/messages.ts';
+import { payoutsView } from './views/payouts.ts';
+import { reviewQueue } from './views/review-queue.ts';
+import { teamView } from './views/team.ts';
+import { uploadsView } from './views/uploads.ts';
+import { usersView } from './views/users.ts';
+
+export const NAV: NavEntry[] = [
+  grantView,
+  usersView,
+  logView,
+  activityView,
+  downloadsView,
+  uploadsView,
+  reviewQueue,
+  assessorsView,
+  payoutsView,
+  messagesView,
+  teamView,
+  { href: '/upload', label: 'Upload content ↗' },
+];

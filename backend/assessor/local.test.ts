@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aiSchema, type AssessRequest, type WritingAi } from './assessor.ts';
 import { CALIBRATION, requestFor } from './fixtures/calibration.ts';
 import * as E from './fixtures/essays.ts';
@@ -7,6 +7,8 @@ import { localAssessor } from './local.ts';
 
 const checker = harperChecker({ idleMs: 60_000 });
 const assessor = localAssessor(checker);
+// the checker takes seconds to start, longer on a loaded machine: not part of any one case
+beforeAll(() => checker.check('Ready.'), 120_000);
 afterAll(() => checker.release());
 
 const task2 = (essay: string, prompt = E.TASK2_PROMPT, targetBand: number | null = 7): AssessRequest => ({ task: 2, essay, prompt, figureText: null, targetBand });

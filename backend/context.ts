@@ -75,6 +75,8 @@ export interface AdminFiles {
 
 export interface Ctx {
   caller: CallerInfo | null;
+  /** the network address the call came from, where the platform knows it */
+  ip?: string;
   store: AdminStore;
   files: AdminFiles;
   now(): Date;

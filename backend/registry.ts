@@ -3,6 +3,7 @@ import { adminRecentActivity } from './activity.ts';
 import { savePushToken } from './alerts.ts';
 import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
+import { getTestAssets, getTestForPdf } from './downloads.ts';
 import { adminGetHumanReview, getHumanReview, requestHumanReview } from './human-review.ts';
 import {
   adminAssessorStats,
@@ -29,6 +30,8 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  getTestForPdf,
+  getTestAssets,
   savePushToken,
   adminRecentActivity,
   requestHumanReview,

@@ -39,8 +39,8 @@ export interface Platform {
   live: LiveHub;
   log: Logger;
   server: Server;
-  /** what a callable handler is handed, for the given caller */
-  context(caller: Caller | null): Ctx;
+  /** what a callable handler is handed, for the given caller and the address the call came from */
+  context(caller: Caller | null, ip?: string): Ctx;
   /** listens on the settings' host and port (port 0 picks one); resolves with the address */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -77,7 +77,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const writingAssessor = chooseWritingAssessor(settings);
   const push = createPushSender({ keys, subject: settings.vapidSubject, loopbackHttp: settings.devSignIn, log });
   const mail = chooseMailer({ ...settings, dataDir });
-  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log, push });
+  const context = (caller: Caller | null, ip?: string): Ctx => ({ caller, ip, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log, push });
   store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {

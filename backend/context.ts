@@ -2,6 +2,7 @@
 // so the same handlers can run beside another document and file store.
 import type { z } from 'zod';
 import type { WritingAssessor } from './assessor/assessor.ts';
+import type { SpeakingAssessor } from './assessor/speaking.ts';
 
 export interface CallerInfo {
   email: string;
@@ -79,10 +80,14 @@ export interface Ctx {
   now(): Date;
   /** the deployment's Writing assessor (local or cloud, by setting) */
   writingAssessor?: WritingAssessor;
+  /** the deployment's Speaking assessor (local or cloud, by setting) */
+  speakingAssessor?: SpeakingAssessor;
 }
 
 export interface Handler<C = Ctx, I = any> {
   input: z.ZodType<I>;
+  /** bytes of request body this callable accepts, when it needs more than the server's default */
+  bodyLimit?: number;
   /** the server keeps an audit entry of every call (always so for names starting with "admin") */
   audit?: boolean;
   handler(ctx: C, input: I): unknown;

@@ -6,12 +6,11 @@ import type { UserRecord } from '../core/records.ts';
 import { wordCount } from '../core/word-count.ts';
 import { decideFor } from './access.ts';
 import { aiSchema, type WritingAssessor } from './assessor/assessor.ts';
+import { claimAssessment, clearClaims } from './claims.ts';
 import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type Ctx, type Handler } from './context.ts';
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
-/** A claim older than this belongs to a request that hung; the student may try again. */
-const CLAIM_TTL_MS = 5 * 60_000;
 /** Assessments in progress, one document each; the server clears them all as it starts. */
 const CLAIMS = 'writingClaims';
 
@@ -23,30 +22,8 @@ function assessorOf(ctx: Ctx): WritingAssessor {
   return ctx.writingAssessor;
 }
 
-/**
- * Claims the task's one assessment: `used` once feedback was given, `busy` while another request
- * assesses it. The claim is written in a transaction, so of two simultaneous requests one claims and
- * the other, retried, finds the claim.
- */
-async function claim(ctx: Ctx, feedback: string, claimed: string, who: { user: string; testId: string; task: 1 | 2 }): Promise<'claimed' | 'used' | 'busy'> {
-  return ctx.store.runTransaction(async (tx) => {
-    if ((await tx.get(feedback))?.data.status === 'done') return 'used';
-    const at = (await tx.get(claimed))?.data.claimedAt;
-    if (at instanceof Date && ctx.now().getTime() - at.getTime() < CLAIM_TTL_MS) return 'busy';
-    tx.write({ op: 'set', path: claimed, data: { ...who, claimedAt: ctx.now() } });
-    return 'claimed';
-  });
-}
-
-/**
- * Claims left by a process that died mid-assessment: nothing will finish them, so they go at start
- * and the students' allowances are free again.
- */
-export async function clearWritingClaims(ctx: Ctx): Promise<number> {
-  const left = await ctx.store.query({ parent: CLAIMS });
-  if (left.length) await ctx.store.commit(left.map((d) => ({ op: 'delete', path: d.path })));
-  return left.length;
-}
+/** Claims left by a process that died mid-assessment are cleared as the server starts. */
+export const clearWritingClaims = (ctx: Ctx) => clearClaims(ctx, CLAIMS);
 
 /** A human review of the test that is not cancelled: the test is on the human path. */
 async function onHumanPath(ctx: Ctx, email: string, testId: string): Promise<boolean> {
@@ -76,7 +53,7 @@ export const assessWriting: Handler = {
     const assessor = assessorOf(ctx);
     const path = feedbackPath(caller.email, testId, task);
     const claimed = claimPath(caller.email, testId, task);
-    const state = await claim(ctx, path, claimed, { user: caller.email, testId, task });
+    const state = await claimAssessment(ctx, path, claimed, { user: caller.email, testId, task });
     if (state === 'used') return { ok: false, reason: 'assess_limit', paid: d.paid };
     if (state === 'busy') return { ok: false, reason: 'assess_busy', paid: d.paid, message: `Your Task ${task} answer is still being assessed — try again shortly.` };
 

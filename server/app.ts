@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
-import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
+import { chooseAssessors } from '../backend/assessor/choose.ts';
 import { auditCall, auditUserChanges } from './audit.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenService, type TokenService } from './auth/tokens.ts';
@@ -64,8 +64,15 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   };
   const admin = adminStore(store);
   const adminFileStore = adminFiles(files);
-  const writingAssessor = chooseWritingAssessor(settings);
-  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor });
+  const assessors = chooseAssessors(settings);
+  const context = (caller: Caller | null): Ctx => ({
+    caller,
+    store: admin,
+    files: adminFileStore,
+    now: () => new Date(),
+    writingAssessor: assessors.writing,
+    speakingAssessor: assessors.speaking,
+  });
   store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {

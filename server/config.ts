@@ -35,6 +35,10 @@ export interface Settings {
   aiUrl: string;
   aiModel: string;
   aiKey: string;
+  /** speech-to-text provider of the cloud Speaking assessor */
+  sttUrl: string;
+  sttModel: string;
+  sttKey: string;
   bodyLimitBytes: number;
   /** seed the demo tests and accounts into an empty data folder */
   demo: boolean;
@@ -67,6 +71,9 @@ const DEFAULTS: Settings = {
   aiUrl: '',
   aiModel: '',
   aiKey: '',
+  sttUrl: '',
+  sttModel: '',
+  sttKey: '',
   bodyLimitBytes: 1 << 20,
   demo: true,
 };
@@ -99,6 +106,9 @@ const ENV: Record<keyof Settings, string> = {
   aiUrl: 'QV_AI_URL',
   aiModel: 'QV_AI_MODEL',
   aiKey: 'QV_AI_KEY',
+  sttUrl: 'QV_STT_URL',
+  sttModel: 'QV_STT_MODEL',
+  sttKey: 'QV_STT_KEY',
   bodyLimitBytes: 'QV_BODY_LIMIT_BYTES',
   demo: 'QV_DEMO',
 };

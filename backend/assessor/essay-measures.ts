@@ -71,10 +71,10 @@ const LINKERS = [
   'subsequently', 'afterwards', 'in other words', 'that is to say', 'indeed', 'in fact', 'of course', 'admittedly',
   'on the whole', 'above all', 'not only', 'as well as', 'rather than', 'instead', 'but', 'so', 'because', 'then',
 ];
-const LINKER_RE = new RegExp(`\\b(${[...LINKERS].sort((a, b) => b.length - a.length).map((l) => l.replace(/ /g, '\\s+')).join('|')})\\b`, 'gi');
+export const LINKER_RE = new RegExp(`\\b(${[...LINKERS].sort((a, b) => b.length - a.length).map((l) => l.replace(/ /g, '\\s+')).join('|')})\\b`, 'gi');
 
 const REFERENCE_RE = /\b(this|these|those|such|former|latter|its|their|which)\b/gi;
-const COMPLEX_RE = /\b(which|who|whom|whose|because|although|though|while|whereas|unless|if|when|whenever|since|so that|even though|despite|in order to|that)\b/i;
+export const COMPLEX_RE = /\b(which|who|whom|whose|because|although|though|while|whereas|unless|if|when|whenever|since|so that|even though|despite|in order to|that)\b/i;
 const COMPARISON_RE = /\b(\w+er than|more \w+ than|less \w+ than|fewer \w+ than|the (?:most|least) \w+|highest|lowest|largest|smallest|biggest|greatest|compared (?:to|with)|in comparison|whereas|by contrast|in contrast|twice|double|doubled|half|as \w+ as)\b/gi;
 const EXAMPLE_RE = /\b(for example|for instance|such as|to illustrate|a case in point|in my experience|in my country)\b/gi;
 const OVERVIEW_RE = /\b(overall|in general|generally speaking|in summary|to summari[sz]e|it is (?:clear|evident|noticeable|apparent)|at a glance|the most (?:striking|noticeable|significant))\b/i;
@@ -121,7 +121,7 @@ function numbersOf(text: string): Set<string> {
   return new Set((text.match(/\d+(?:[.,]\d+)?/g) ?? []).map((n) => n.replace(',', '.')));
 }
 
-function mattr(words: string[], window = 50): number {
+export function mattr(words: string[], window = 50): number {
   if (words.length === 0) return 0;
   if (words.length <= window) return new Set(words).size / words.length;
   let sum = 0;

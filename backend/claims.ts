@@ -1,6 +1,6 @@
 // One automatic assessment per student and piece of work (a Writing task, a Speaking test): while it
 // runs, a claim document stands for it; once done, the feedback document does.
-import type { Ctx } from './context.ts';
+import type { AdminTx, Ctx } from './context.ts';
 
 /** A claim older than this belongs to a request that hung; the student may try again. */
 export const CLAIM_TTL_MS = 5 * 60_000;
@@ -12,12 +12,18 @@ export const CLAIM_TTL_MS = 5 * 60_000;
  */
 export async function claimAssessment(ctx: Ctx, feedback: string, claimed: string, who: Record<string, string | number>): Promise<'claimed' | 'used' | 'busy'> {
   return ctx.store.runTransaction(async (tx) => {
-    if ((await tx.get(feedback))?.data.status === 'done') return 'used';
-    const at = (await tx.get(claimed))?.data.claimedAt;
-    if (at instanceof Date && ctx.now().getTime() - at.getTime() < CLAIM_TTL_MS) return 'busy';
+    const state = await assessmentState(tx, feedback, claimed, ctx.now());
+    if (state !== 'open') return state;
     tx.write({ op: 'set', path: claimed, data: { ...who, claimedAt: ctx.now() } });
     return 'claimed';
   });
+}
+
+/** Inside a transaction: feedback given, an assessment running, or neither. */
+export async function assessmentState(tx: AdminTx, feedback: string, claimed: string, now: Date): Promise<'used' | 'busy' | 'open'> {
+  if ((await tx.get(feedback))?.data.status === 'done') return 'used';
+  const at = (await tx.get(claimed))?.data.claimedAt;
+  return at instanceof Date && now.getTime() - at.getTime() < CLAIM_TTL_MS ? 'busy' : 'open';
 }
 
 /**

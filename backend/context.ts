@@ -3,6 +3,7 @@
 import type { z } from 'zod';
 import type { WritingAssessor } from './assessor/assessor.ts';
 import type { SpeakingAssessor } from './assessor/speaking.ts';
+import type { Mailer } from './mail/mailer.ts';
 
 export interface CallerInfo {
   email: string;
@@ -75,6 +76,8 @@ export interface AdminFiles {
 
 export interface Ctx {
   caller: CallerInfo | null;
+  /** the network address the call came from, where the platform knows it */
+  ip?: string;
   store: AdminStore;
   files: AdminFiles;
   now(): Date;
@@ -82,6 +85,40 @@ export interface Ctx {
   writingAssessor?: WritingAssessor;
   /** the deployment's Speaking assessor (local or cloud, by setting) */
   speakingAssessor?: SpeakingAssessor;
+  /** web push to staff devices */
+  push?: PushService;
+  /** the deployment's mail (SMTP, or the outbox in the data folder) */
+  mail?: Mailer;
+  /** the platform's structured log */
+  log?: BackendLog;
+}
+
+/** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
+export interface PushSubscriptionRecord {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** What a push message carries; every field may be missing. */
+export interface PushData {
+  title?: string;
+  body?: string;
+  url?: string;
+}
+
+export interface PushService {
+  /** why this endpoint is not one the sender delivers to, or null when it is */
+  refuseEndpoint(endpoint: URL): string | null;
+  /**
+   * Delivers one message. "gone": the push service no longer knows the subscription (404/410);
+   * "failed": anything else went wrong, and a later message may still reach it.
+   */
+  send(to: PushSubscriptionRecord, data: PushData, topic?: string): Promise<'sent' | 'gone' | 'failed'>;
+}
+
+export interface BackendLog {
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
 }
 
 export interface Handler<C = Ctx, I = any> {

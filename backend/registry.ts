@@ -1,5 +1,21 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
+import { adminRecentActivity } from './activity.ts';
+import { savePushToken } from './alerts.ts';
+import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
+import { getTestAssets, getTestForPdf } from './downloads.ts';
+import { adminGetHumanReview, getHumanReview, requestHumanReview } from './human-review.ts';
+import {
+  adminAssessorStats,
+  adminAssignReview,
+  adminCreatePayout,
+  adminListAssessors,
+  adminListOutbox,
+  adminListReviews,
+  adminRefundCredit,
+  adminSetAssessor,
+  adminTestEmail,
+} from './review-admin.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
 import { adminGetSpeaking, assessSpeaking, getSpeakingHistory } from './speaking.ts';
@@ -18,9 +34,31 @@ export const REGISTRY: Registry = {
   assessSpeaking,
   getSpeakingHistory,
   adminGetSpeaking,
+  getTestForPdf,
+  getTestAssets,
+  savePushToken,
+  adminRecentActivity,
+  requestHumanReview,
+  getHumanReview,
+  adminGetHumanReview,
+  assessorListQueue,
+  assessorGetReview,
+  assessorSubmitReview,
+  assessorDeclineReview,
+  assessorGetPayouts,
+  adminListReviews,
+  adminAssignReview,
+  adminRefundCredit,
+  adminListAssessors,
+  adminSetAssessor,
+  adminAssessorStats,
+  adminCreatePayout,
+  adminTestEmail,
+  adminListOutbox,
 };
 
 export { TRIGGERS } from './paid-window.ts';
+export { EVENTS } from './alerts.ts';
 /** Run once as the server starts, before it takes requests. */
 export { clearWritingClaims } from './writing.ts';
 export { clearSpeakingClaims } from './speaking.ts';

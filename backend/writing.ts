@@ -6,8 +6,8 @@ import type { UserRecord } from '../core/records.ts';
 import { wordCount } from '../core/word-count.ts';
 import { decideFor } from './access.ts';
 import { aiSchema, type WritingAssessor } from './assessor/assessor.ts';
-import { claimAssessment, clearClaims } from './claims.ts';
-import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type Ctx, type Handler } from './context.ts';
+import { assessmentState, claimAssessment, clearClaims } from './claims.ts';
+import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type AdminTx, type Ctx, type Handler } from './context.ts';
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
@@ -24,6 +24,17 @@ function assessorOf(ctx: Ctx): WritingAssessor {
 
 /** Claims left by a process that died mid-assessment are cleared as the server starts. */
 export const clearWritingClaims = (ctx: Ctx) => clearClaims(ctx, CLAIMS);
+
+/**
+ * Either task of the test has automatic feedback, or an assessment in progress. Read inside the
+ * transaction that sends the test for human review, so that the two paths are never both taken.
+ */
+export async function aiTaken(tx: AdminTx, email: string, testId: string, now: Date): Promise<boolean> {
+  for (const task of [1, 2] as const) {
+    if ((await assessmentState(tx, feedbackPath(email, testId, task), claimPath(email, testId, task), now)) !== 'open') return true;
+  }
+  return false;
+}
 
 /** A human review of the test that is not cancelled: the test is on the human path. */
 async function onHumanPath(ctx: Ctx, email: string, testId: string): Promise<boolean> {
@@ -46,9 +57,8 @@ export const assessWriting: Handler = {
     if (words < MIN_ASSESS_WORDS) return { ok: false, reason: 'too_short', paid: d.paid, message: 'Write at least 30 words before asking for feedback.' };
     const content = ((await ctx.store.get(`testContent/${testId}`))?.data.writing ?? null) as WritingContent | null;
     if (!content) return { ok: false, reason: 'unavailable', paid: d.paid };
-    if (await onHumanPath(ctx, caller.email, testId)) {
-      return { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
-    }
+    const humanPath = { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
+    if (await onHumanPath(ctx, caller.email, testId)) return humanPath;
 
     const assessor = assessorOf(ctx);
     const path = feedbackPath(caller.email, testId, task);
@@ -56,6 +66,12 @@ export const assessWriting: Handler = {
     const state = await claimAssessment(ctx, path, claimed, { user: caller.email, testId, task });
     if (state === 'used') return { ok: false, reason: 'assess_limit', paid: d.paid };
     if (state === 'busy') return { ok: false, reason: 'assess_busy', paid: d.paid, message: `Your Task ${task} answer is still being assessed — try again shortly.` };
+    // a review request that committed between the check above and the claim saw no claim; this
+    // request sees its review and gives the claim back
+    if (await onHumanPath(ctx, caller.email, testId)) {
+      await ctx.store.commit([{ op: 'delete', path: claimed }]);
+      return humanPath;
+    }
 
     let ai;
     try {

@@ -89,6 +89,14 @@ describe('live listens', () => {
     s.ws.close();
   });
 
+  it('a query listen is decided from the query, even while it would return nothing', async () => {
+    const s = await socket(stuToken);
+    s.send({ t: 'listen', id: 1, target: { query: { parent: 'attempts', where: [{ field: 'user', value: 'nobody@quorvel.test' }] } } });
+    await s.until(() => s.of(1).length === 1);
+    expect(s.of(1)[0]).toMatchObject({ t: 'error', code: 'permission-denied' });
+    s.ws.close();
+  });
+
   it('signing out ends the listens the signed-out page may not read', async () => {
     const s = await socket(stuToken);
     s.send({ t: 'listen', id: 1, target: { doc: 'users/stu@quorvel.test' } });

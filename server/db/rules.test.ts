@@ -35,7 +35,7 @@ const SEED: [string, WireData][] = [
   ['auditLog/x1', { actor: TEST_STAFF, action: 'callable', name: 'adminSaveContent', at: { $ts: 1 } }],
   ['testContent/test-01', { reading: { passages: [] } }],
   ['attempts/a1', { user: OWNER, testId: 'test-01', skill: 'reading', raw: 30, total: 40, band: 7, at: { $ts: 1_700_000_000_000_000 } }],
-  [`chats/${OWNER}`, { email: OWNER, displayName: 'Stu', lastText: 'hello', lastFrom: 'admin', unreadForAdmin: false, unreadForUser: true }],
+  [`chats/${OWNER}`, { email: OWNER, displayName: 'Stu', lastText: 'hello', lastFrom: 'admin', unreadForAdmin: false, unreadForUser: true, updatedAt: { $ts: 2 } }],
   [`chats/${OWNER}/messages/m-admin`, { from: 'admin', text: 'hello', imageUrl: null, at: { $ts: 1 }, read: false }],
   [`chats/${OWNER}/messages/m-user`, { from: 'user', text: 'hi', imageUrl: null, at: { $ts: 2 }, read: false }],
   ['adminLog/l1', { actor: TEST_STAFF, action: 'grant_paid', at: { $ts: 1 } }],
@@ -43,6 +43,10 @@ const SEED: [string, WireData][] = [
   ['teamMembers/on', { name: 'A', active: true }],
   ['teamMembers/off', { name: 'B', active: false }],
   ['humanReviews/h1', { user: OWNER, status: 'pending' }],
+  [`chats/${OTHER}`, { email: OTHER, displayName: 'Oth', lastText: 'x', lastFrom: 'user', unreadForAdmin: true, unreadForUser: false, updatedAt: { $ts: 3 } }],
+  ['pushTokens/p1', { email: TEST_STAFF, endpoint: 'https://push.example/1' }],
+  [`assessors/${OWNER}`, { email: OWNER, displayName: 'Stu', active: true }],
+  ['payouts/p1', { assessorEmail: OWNER, amountMMK: 6000 }],
 ];
 
 function reseed() {
@@ -91,13 +95,34 @@ const READS: Case[] = [
   { op: 'get', path: 'teamMembers/off', allow: ['staff'] },
   { op: 'get', path: 'humanReviews/h1', allow: [] },
   { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }], orderBy: { field: 'at', dir: 'desc' } }, allow: ['owner', 'staff'] },
-  { op: 'query', query: { parent: 'attempts' }, allow: ['owner', 'staff'] },
+  // queries are decided from their filters, never from what they happen to return
+  { op: 'query', query: { parent: 'attempts' }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }, { field: 'band', value: 8 }] }, allow: ['owner', 'staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OTHER }] }, allow: ['other', 'staff'] },
+  { op: 'query', query: { parent: 'users', where: [{ field: 'email', value: 'nobody@quorvel.test' }] }, allow: ['staff'] },
+  { op: 'query', query: { parent: `users/${OTHER}/downloads` }, allow: ['staff'] },
   { op: 'query', query: { parent: 'users' }, allow: ['staff'] },
   { op: 'query', query: { parent: 'teamMembers', where: [{ field: 'active', value: true }] }, allow: ['anon', 'owner', 'other', 'staff'] },
   // rules are not filters: the inactive entry makes the whole query unreadable
   { op: 'query', query: { parent: 'teamMembers' }, allow: ['staff'] },
   { op: 'query', query: { parent: `chats/${OWNER}/messages`, orderBy: { field: 'at', dir: 'asc' } }, allow: ['owner', 'staff'] },
   { op: 'query', query: { parent: 'humanReviews' }, allow: [] },
+  // the console's unread badge and thread list
+  { op: 'query', query: { parent: 'chats', where: [{ field: 'unreadForAdmin', value: true }] }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'chats', orderBy: { field: 'updatedAt', dir: 'desc' }, limit: 200 }, allow: ['staff'] },
+  { op: 'get', path: `chats/${OTHER}`, allow: ['other', 'staff'] },
+  { op: 'get', path: 'pushTokens/p1', allow: [] },
+  // what the console reads
+  { op: 'query', query: { parent: 'adminLog', orderBy: { field: 'at', dir: 'desc' }, limit: 100 }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'downloadLog', orderBy: { field: 'at', dir: 'desc' }, limit: 500 }, allow: ['staff'] },
+  // the Uploads view lists every test, drafts included
+  { op: 'query', query: { parent: 'tests' }, allow: ['staff'] },
+  // an assessor reads reviews and payments through the backend only, even their own
+  { op: 'query', query: { parent: 'humanReviews', where: [{ field: 'user', value: OWNER }] }, allow: [] },
+  { op: 'get', path: `assessors/${OWNER}`, allow: [] },
+  { op: 'query', query: { parent: 'assessors' }, allow: [] },
+  { op: 'get', path: 'payouts/p1', allow: [] },
+  { op: 'query', query: { parent: 'payouts', where: [{ field: 'assessorEmail', value: OWNER }] }, allow: [] },
 ];
 
 const set = (path: string, data: WireData, merge = false): WireWrite => ({ op: 'set', path, data, merge });
@@ -159,6 +184,18 @@ const WRITES: Case[] = [
   { op: 'write', name: 'staff renames thread', write: set(`chats/${OWNER}`, { displayName: 'X' }, true), allow: ['owner'] },
   { op: 'write', name: 'user message', write: set(`chats/${OWNER}/messages/n1`, msg('user')), allow: ['owner'] },
   { op: 'write', name: 'admin message', write: set(`chats/${OWNER}/messages/n2`, msg('admin')), allow: ['staff'] },
+  { op: 'write', name: 'message over the length limit', write: set(`chats/${OWNER}/messages/n4`, { ...msg('user'), text: 'x'.repeat(4001) }), allow: [] },
+  { op: 'write', name: 'message with a client time', write: set(`chats/${OWNER}/messages/n5`, { ...msg('user'), at: { $ts: 5 } }), allow: [] },
+  { op: 'write', name: 'message already read', write: set(`chats/${OWNER}/messages/n6`, { ...msg('user'), read: true }), allow: [] },
+  {
+    op: 'write',
+    name: 'student starts a thread in another e-mail',
+    write: set(`chats/${OTHER}`, { email: OWNER, displayName: 'Stu', lastText: 'hi', lastFrom: 'user', lastAt: serverTime, updatedAt: serverTime, unreadForAdmin: true, unreadForUser: false }, true),
+    allow: [],
+  },
+  { op: 'write', name: 'staff starts a thread', write: set('chats/nobody@quorvel.test', { lastText: 'ok', lastFrom: 'admin', lastAt: serverTime, updatedAt: serverTime, unreadForUser: true, unreadForAdmin: false }, true), allow: [] },
+  { op: 'write', name: 'staff marks the thread read', write: set(`chats/${OWNER}`, { unreadForAdmin: false }, true), allow: ['staff'] },
+  { op: 'write', name: 'push token', write: set('pushTokens/p2', { endpoint: 'https://x' }), allow: [] },
   { op: 'write', name: 'bot message', write: set(`chats/${OWNER}/messages/n3`, msg('bot')), allow: [] },
   { op: 'write', name: 'mark admin message read', write: update(`chats/${OWNER}/messages/m-admin`, { read: true }), allow: ['owner'] },
   { op: 'write', name: 'mark user message read', write: update(`chats/${OWNER}/messages/m-user`, { read: true }), allow: ['staff'] },
@@ -171,7 +208,37 @@ const WRITES: Case[] = [
   { op: 'write', name: 'log entry edit', write: update('adminLog/l1', { action: 'y' }), allow: [] },
   { op: 'write', name: 'audit entry', write: set('auditLog/n', { actor: TEST_STAFF, action: 'x', at: serverTime }), allow: [] },
   { op: 'write', name: 'team entry', write: set('teamMembers/new', { name: 'C', active: true }), allow: ['staff'] },
+  // every console write: staff only, also on the student's own record
+  {
+    op: 'write',
+    name: 'console: grant paid access',
+    write: set(u, { tier: 'paid', paidUntil: { $ts: 9e15 }, paidGrantedAt: serverTime, paidGrantedBy: OWNER }, true),
+    allow: ['staff'],
+  },
+  { op: 'write', name: 'console: revoke', write: set(u, { tier: 'free', paidUntil: null, revokedAt: serverTime, revokedBy: OWNER }, true), allow: ['staff'] },
+  { op: 'write', name: 'console: set credits', write: set(u, { humanCredits: 50, humanCreditsUpdatedAt: serverTime, humanCreditsBy: OWNER }, true), allow: ['staff'] },
+  {
+    op: 'write',
+    name: 'console: add credits',
+    write: set(u, { humanCredits: { $op: 'increment', n: 10 }, humanCreditsUpdatedAt: serverTime, humanCreditsBy: OWNER }, true),
+    allow: ['staff'],
+  },
+  {
+    op: 'write',
+    name: 'console: pre-create a record for an e-mail not signed in yet',
+    write: set(`users/${OTHER}`, { email: OTHER, displayName: 'other', photoURL: null, createdAt: serverTime, tier: 'paid', paidUntil: { $ts: 9e15 } }, true),
+    allow: ['staff'],
+  },
+  { op: 'write', name: 'console: delete another account record', write: del(`users/${OTHER}`), allow: ['staff'] },
+  { op: 'write', name: 'console: remove a test', write: del('tests/test-01'), allow: ['staff'] },
+  { op: 'write', name: 'console: edit a team entry', write: set('teamMembers/on', { name: 'X', updatedAt: serverTime }, true), allow: ['staff'] },
+  { op: 'write', name: 'console: remove a team entry', write: del('teamMembers/off'), allow: ['staff'] },
+  { op: 'write', name: 'console: log entry with a client time', write: set('adminLog/n3', { actor: TEST_STAFF, action: 'x', target: OWNER, at: { $ts: 5 } }), allow: [] },
   { op: 'write', name: 'unlisted collection', write: set('humanReviews/h2', { user: OWNER }), allow: [] },
+  { op: 'write', name: 'mark a review done', write: update('humanReviews/h1', { status: 'done', t1Band: 9, t2Band: 9 }), allow: [] },
+  { op: 'write', name: 'make oneself an assessor', write: set(`assessors/${OTHER}`, { email: OTHER, displayName: 'O', active: true }), allow: [] },
+  { op: 'write', name: 'turn an assessor off', write: update(`assessors/${OWNER}`, { active: false }), allow: [] },
+  { op: 'write', name: 'record a payout', write: set('payouts/p2', { assessorEmail: OWNER, amountMMK: 1 }), allow: [] },
 ];
 
 const WHO: Who[] = ['anon', 'owner', 'other', 'staff'];
@@ -196,6 +263,17 @@ describe('document rules', () => {
       });
     }
   }
+});
+
+describe('a refusal comes before not-found, so it tells nothing about others\' records', () => {
+  it.each([
+    ['update a missing record of another account', 'owner', update('users/nobody@quorvel.test', { targetBand: 7 }), 403],
+    ['update a missing message in another thread', 'owner', update(`chats/${OTHER}/messages/none`, { read: true }), 403],
+    ['update a missing own record', 'other', update(`users/${OTHER}`, { targetBand: 7 }), 404],
+    ['staff update a missing record', 'staff', update('users/nobody@quorvel.test', { targetBand: 7 }), 404],
+  ] as const)('%s', async (_name, who, write, status) => {
+    expect((await api.commit(tokens[who], [write])).status).toBe(status);
+  });
 });
 
 describe('rule tables are checked when they load', () => {

@@ -2,7 +2,7 @@
 // transforms against the stored values.
 import type { WireData, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
 import { invalid } from '../lib/errors.ts';
-import { isTransform, mapOf, own, timestampOf, valuesEqual, type Transform } from './values.ts';
+import { isTransform, mapOf, own, timestampOf, valueKey, valuesEqual, type Transform } from './values.ts';
 
 export interface Applied {
   data: WireData;
@@ -22,7 +22,14 @@ function resolve(t: Transform, current: WireValue | undefined, now: number): Wir
     }
     case 'arrayUnion': {
       const list = Array.isArray(current) ? [...current] : [];
-      for (const v of t.v!) if (!list.some((x) => valuesEqual(x, v))) list.push(v);
+      const seen = new Set(list.map(valueKey));
+      for (const v of t.v!) {
+        const key = valueKey(v);
+        if (!seen.has(key)) {
+          seen.add(key);
+          list.push(v);
+        }
+      }
       return list;
     }
     case 'delete':

@@ -4,6 +4,18 @@ import { invalid } from '../lib/errors.ts';
 
 const MAX_DEPTH = 20;
 
+/** What one write may name and carry; the defaults are the hosted store's own limits. */
+export interface WriteLimits {
+  /** segments of a dotted field path */
+  fieldPathDepth: number;
+  /** bytes of a field path */
+  fieldPathBytes: number;
+  /** values one arrayUnion may carry */
+  transformValues: number;
+}
+
+export const DEFAULT_LIMITS: WriteLimits = { fieldPathDepth: 20, fieldPathBytes: 1500, transformValues: 1000 };
+
 export type Transform = { $op: (typeof TRANSFORM_OPS)[number]; n?: number; v?: WireValue[] };
 
 /** A map's own entry: names like "constructor" must not reach the prototype's. */
@@ -36,7 +48,7 @@ export function mapOf(v: unknown): Record<string, WireValue> | null {
  * Throws invalid-argument unless `v` is a well-formed value. Transforms are allowed only where a write
  * may carry them: as a field value, not inside a list.
  */
-export function checkValue(v: unknown, where: string, transforms: boolean, depth = 0): void {
+export function checkValue(v: unknown, where: string, transforms: boolean, depth = 0, limits: WriteLimits = DEFAULT_LIMITS): void {
   if (depth > MAX_DEPTH) throw invalid(`${where}: values nest deeper than ${MAX_DEPTH} levels.`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
   if (typeof v === 'number') {
@@ -51,7 +63,7 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
   const keys = Object.keys(v);
   if ('$op' in v) {
     if (!transforms) throw invalid(`${where}: a transform may only be a field value of a write.`);
-    checkTransform(v, where);
+    checkTransform(v, where, limits);
     return;
   }
   if (keys.length === 1 && keys[0]!.startsWith('$')) {
@@ -78,23 +90,47 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
   }
 }
 
-function checkTransform(v: Record<string, unknown>, where: string): void {
+function checkTransform(v: Record<string, unknown>, where: string, limits: WriteLimits): void {
   const op = v.$op;
   if (!(TRANSFORM_OPS as readonly unknown[]).includes(op)) throw invalid(`${where}: unknown transform "${String(op)}".`);
   if (op === 'increment' && (typeof v.n !== 'number' || !Number.isFinite(v.n))) throw invalid(`${where}: increment needs a finite number.`);
   if (op === 'arrayUnion') {
     if (!Array.isArray(v.v)) throw invalid(`${where}: arrayUnion needs a list of values.`);
+    if (v.v.length > limits.transformValues) throw invalid(`${where}: arrayUnion may carry at most ${limits.transformValues} values.`);
     v.v.forEach((item, i) => checkValue(item, `${where}[${i}]`, false, 1));
   }
 }
 
-export function checkData(data: unknown, where: string): asserts data is WireData {
+export function checkData(data: unknown, where: string, limits: WriteLimits = DEFAULT_LIMITS): asserts data is WireData {
   if (!isPlainObject(data)) throw invalid(`${where}: document data must be a map.`);
   for (const [k, v] of Object.entries(data)) {
     if (k === '' || k.startsWith('$')) throw invalid(`${where}: field name "${k}" is not allowed at the top level.`);
-    for (const part of k.split('.')) checkFieldName(part, where);
-    checkValue(v, `${where}.${k}`, true);
+    checkFieldPath(k, where, limits);
+    checkValue(v, `${where}.${k}`, true, 0, limits);
   }
+}
+
+/** a field path as a write or a filter names it: bounded, and no segment reaching the prototype */
+export function checkFieldPath(path: string, where: string, limits: WriteLimits = DEFAULT_LIMITS): void {
+  const shown = path.length > 40 ? `${path.slice(0, 40)}…` : path;
+  if (Buffer.byteLength(path) > limits.fieldPathBytes) throw invalid(`${where}: the field path "${shown}" is longer than ${limits.fieldPathBytes} bytes.`);
+  const parts = path.split('.');
+  if (parts.length > limits.fieldPathDepth) throw invalid(`${where}: the field path "${shown}" has more than ${limits.fieldPathDepth} segments.`);
+  for (const part of parts) checkFieldName(part, where);
+}
+
+/**
+ * One text per distinct value, equal for values the store counts as equal (maps whatever their key
+ * order), so a list can be de-duplicated by hashing instead of comparing every pair.
+ */
+export function valueKey(v: WireValue | undefined): string {
+  if (v === undefined) return 'u';
+  if (Array.isArray(v)) return `[${v.map(valueKey).join(',')}]`;
+  const ts = timestampOf(v);
+  if (ts !== null) return `t${ts}`;
+  const m = mapOf(v);
+  if (m) return `{${Object.keys(m).sort().map((k) => `${JSON.stringify(k)}:${valueKey(m[k])}`).join(',')}}`;
+  return JSON.stringify(v);
 }
 
 // Ordering across types: null < boolean < number < timestamp < string < list < map.

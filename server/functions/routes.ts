@@ -18,7 +18,7 @@ function errorBody(e: ApiError) {
 /** `audit` records a call of an admin callable with its outcome ("ok" or the error's code) */
 export type CallAudit = (caller: Caller | null, name: string, input: unknown, outcome: string) => void;
 
-export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null) => C, log: Logger, audit?: CallAudit): Route[] {
+export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null, ip?: string) => C, log: Logger, audit?: CallAudit): Route[] {
   const names = new Map(Object.entries(registry));
   return [
     async (x) => {
@@ -40,7 +40,7 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
           const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
           throw new ApiError('invalid-argument', `${where}${issue?.message ?? 'bad input'}`);
         }
-        const result = await fn.handler(context(caller), parsed.data);
+        const result = await fn.handler(context(caller, x.req.socket.remoteAddress?.replace(/^::ffff:/, '')), parsed.data);
         if (audited) audit!(audited.caller, name, audited.input, 'ok');
         send(x.res, 200, { result: result ?? null });
       } catch (caught) {

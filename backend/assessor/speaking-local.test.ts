@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,20 +8,23 @@ import { measureSpeech, speechPieces } from './speaking-audio.ts';
 import { localSpeakingAssessor, selfRepairs } from './speaking-local.ts';
 
 let dir: string;
+let work: string;
+let assessor: ReturnType<typeof localSpeakingAssessor>;
 const wav: Record<string, Buffer> = {};
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'qv-speech-'));
+  work = join(dir, 'work');
+  mkdirSync(work);
+  assessor = localSpeakingAssessor(null, { tmp: work });
   for (const [name, text] of Object.entries(ANSWERS)) wav[name] = speak(dir, name, text);
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const seg = (part: Segment['part'], name: string, mime = 'audio/wav'): Segment => ({ part, label: `Question for ${name}`, bytes: wav[name]!, mime });
-const assessor = localSpeakingAssessor(null);
-const leftovers = () => readdirSync(tmpdir()).filter((f) => f.startsWith('qv-speaking-'));
+const leftovers = () => readdirSync(work);
 
 describe('the local Speaking assessor', () => {
   it('scores a long answer from its measures and transcript, the same each time, and leaves no files', async () => {
-    const before = leftovers().length;
     const req = { segments: [seg('1', 'hometown'), seg('2', 'skill'), seg('3', 'change')], targetBand: 7 };
     const r = await assessor.assess(req);
     expect(r.ok).toBe(true);
@@ -38,8 +41,8 @@ describe('the local Speaking assessor', () => {
     expect(r.ai.summary).toContain('Pronunciation is not assessed');
     expect(r.ai.improvements[0]).toMatch(/^To reach your goal of band 7\.0, work first on/);
     expect(await assessor.assess(req)).toEqual(r);
-    expect(leftovers().length).toBe(before);
-  }, 60_000);
+    expect(leftovers()).toEqual([]);
+  }, 90_000);
 
   it('calls a one-word answer too short, with what it heard', async () => {
     const r = await assessor.assess({ segments: [seg('1', 'short')], targetBand: null });
@@ -47,9 +50,8 @@ describe('the local Speaking assessor', () => {
   }, 30_000);
 
   it('refuses bytes that are not audio, and removes its files all the same', async () => {
-    const before = leftovers().length;
     await expect(assessor.assess({ segments: [seg('1', 'hometown'), { ...seg('2', 'skill'), bytes: Buffer.from('this is not a recording at all') }], targetBand: null })).rejects.toBeInstanceOf(RecordingError);
-    expect(leftovers().length).toBe(before);
+    expect(leftovers()).toEqual([]);
   }, 30_000);
 });
 

@@ -227,11 +227,12 @@ export function assessFrom(f: Figures, segments: SegmentTranscript[], targetBand
   };
 }
 
-export function localSpeakingAssessor(checker: GrammarChecker | null): SpeakingAssessor {
+/** `tmp`: where each assessment makes (and always removes) its folder of decoded audio. */
+export function localSpeakingAssessor(checker: GrammarChecker | null, { tmp = tmpdir() } = {}): SpeakingAssessor {
   return {
     async assess(req: SpeakingRequest): Promise<SpeakingOutcome> {
       if (!recogniserReady()) throw new Error(MISSING_RECOGNISER);
-      const dir = await mkdtemp(join(tmpdir(), 'qv-speaking-'));
+      const dir = await mkdtemp(join(tmp, 'qv-speaking-'));
       try {
         const samples: Int16Array[] = [];
         let total = 0;

@@ -72,6 +72,8 @@ export interface AdminFiles {
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** a tokened download address, whoever asks */
   downloadUrl(path: string): Promise<string>;
+  /** revokes the file's download tokens (every address handed out stops working) and answers the new address */
+  revokeDownloadTokens(path: string): Promise<string>;
 }
 
 export interface Ctx {

@@ -4,6 +4,7 @@ import { savePushToken } from './alerts.ts';
 import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
 import { getTestAssets, getTestForPdf } from './downloads.ts';
+import { adminRevokeFileTokens } from './files.ts';
 import { adminGetHumanReview, getHumanReview, requestHumanReview } from './human-review.ts';
 import {
   adminAssessorStats,
@@ -55,6 +56,7 @@ export const REGISTRY: Registry = {
   adminCreatePayout,
   adminTestEmail,
   adminListOutbox,
+  adminRevokeFileTokens,
 };
 
 export { TRIGGERS } from './paid-window.ts';

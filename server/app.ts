@@ -65,7 +65,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules(), limits, sync: settings.sqliteSync });
   const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
   const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId });
-  const live = createLiveHub(store);
+  const live = createLiveHub(store, { maxListens: settings.liveMaxListens });
 
   const staff = new Set(settings.adminEmails);
   const verifyCaller = async (token: string): Promise<Caller> => {
@@ -131,6 +131,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,
+    bodyIdleMs: settings.bodyIdleTimeoutMs,
     log,
     fallback: createStatic(settings.distDir, publicScript),
   });
@@ -146,7 +147,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
     void handler(req, res);
   });
   server.keepAliveTimeout = 5000;
-  const sockets = liveSockets(live, verifyCaller, log);
+  const sockets = liveSockets(live, verifyCaller, log, { maxSockets: settings.liveMaxSockets, sendQueueBytes: settings.liveSendQueueBytes });
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/db/live') sockets.upgrade(req, socket, head);
     else socket.destroy();
@@ -182,6 +183,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
         server.closeAllConnections();
         await stopped;
         await Promise.allSettled(pending);
+        live.close();
         store.close();
       })();
       return closing;

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { formatBand } from '../../core/format.ts';
 import { averageBand } from '../bands.ts';
 import { AssessorError, askModel, parseJson, type CloudSettings } from './cloud.ts';
-import { tokens } from './essay-measures.ts';
+import { tokens } from './measures/text.ts';
 import {
   PRONUNCIATION_NOTE,
   SPEAKING_CRITERIA,

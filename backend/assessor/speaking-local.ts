@@ -7,7 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { formatBand } from '../../core/format.ts';
 import { averageBand, roundBand } from '../bands.ts';
-import { COMPLEX_RE, LINKER_RE, mattr, tokens } from './essay-measures.ts';
+import { LINKER_RE } from './measures/cohesion.ts';
+import { COMPLEX_RE, grammar as grammarOf, type Finding } from './measures/grammar.ts';
+import { mattr } from './measures/lexis.ts';
+import { readText, tokens } from './measures/text.ts';
 import type { GrammarChecker, Lint } from './grammar-checker.ts';
 import {
   PRONUNCIATION_NOTE,
@@ -28,8 +31,6 @@ export const MAX_AUDIO_SECONDS = 17 * 60;
 export const MIN_SPEECH_SECONDS = 10;
 export const MIN_WORDS = 15;
 const LONG_PAUSE_S = 2;
-/** grammar-checker findings that mean nothing in a transcript without capitals or punctuation */
-const NOT_FOR_TRANSCRIPTS = new Set(['Spelling', 'Typo', 'Regionalism', 'Capitalization', 'Punctuation', 'Style', 'Readability', 'Enhancement', 'Formatting', 'Repetition', 'WordChoice']);
 const FILLERS = new Set(['ah', 'uh', 'um', 'er', 'erm', 'hmm', 'mm']);
 const TENSE_MARKERS: [string, RegExp][] = [
   ['past', /\b(was|were|did|had|went|used to|\w+ed)\b/],
@@ -60,8 +61,18 @@ export interface Figures {
   longWords: string[];
   complex: string[];
   tenses: string[];
-  errors: Lint[];
+  /** structures beyond the simple sentence (relative clauses, conditionals, …) */
+  structures: string[];
+  /** grammar errors the Writing assessor's checks find; punctuation means nothing in a transcript */
+  errors: Finding[];
 }
+
+/** The answers as one text, each answer a sentence: what the grammar checks read. */
+export const joinedText = (segments: readonly SegmentTranscript[]) =>
+  segments
+    .map((s) => s.text)
+    .filter(Boolean)
+    .join('. ');
 
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 const bandOf = (raw: number) => Math.min(9, Math.max(1, roundBand(raw)));
@@ -97,6 +108,7 @@ export function figures(measures: SpeechMeasure[], segments: SegmentTranscript[]
   const speech = measures.reduce((n, m) => n + m.speech, 0);
   const part2 = segments.map((s, i) => (s.part === '2' ? measures[i]!.speech : null)).filter((x): x is number => x !== null);
   const distinct = (xs: string[]) => [...new Set(xs)];
+  const g = grammarOf(readText(joinedText(segments)), lints);
   return {
     seconds: measures.reduce((n, m) => n + m.seconds, 0),
     speech,
@@ -115,7 +127,8 @@ export function figures(measures: SpeechMeasure[], segments: SegmentTranscript[]
     longWords: distinct(words.filter((w) => w.length >= 7)),
     complex: distinct(words.filter((w) => COMPLEX_RE.test(w))),
     tenses: TENSE_MARKERS.filter(([, re]) => re.test(text)).map(([name]) => name),
-    errors: lints.filter((l) => !NOT_FOR_TRANSCRIPTS.has(l.kind)),
+    structures: g.structures,
+    errors: g.errors.filter((e) => e.kind !== 'punctuation'),
   };
 }
 
@@ -181,15 +194,15 @@ function grammar(f: Figures, text: string): Criterion {
   const advice: string[] = [];
   const strengths: string[] = [];
   const complexity = clamp01(f.complex.length / 5);
-  const tenses = clamp01(f.tenses.length / 4);
+  const tenses = clamp01((f.tenses.length + f.structures.length) / 6);
   const errRate = f.words ? (f.errors.length * 100) / f.words : 0;
   let raw = 3.5 + complexity * 1.75 + tenses * 1.25 + (f.errors.length === 0 ? 0.5 : 0) - Math.min(2, errRate * 0.5);
   if (f.words < 100) raw = Math.min(raw, 5);
   const lines = [
-    `Linking and relative words that build longer sentences: ${f.complex.length ? f.complex.slice(0, 5).map(quote).join(', ') : 'none found'}; verb forms heard: ${f.tenses.length ? f.tenses.join(', ') : 'mostly the present simple'}.`,
+    `Linking and relative words that build longer sentences: ${f.complex.length ? f.complex.slice(0, 5).map(quote).join(', ') : 'none found'}; verb forms heard: ${f.tenses.length ? f.tenses.join(', ') : 'mostly the present simple'}${f.structures.length ? `; also ${f.structures.join(', ')}` : ''}.`,
   ];
   if (f.complex[0]) lines.push(`For example: ${quote(around(text, f.complex[0]))}.`);
-  lines.push(`${plural(f.errors.length, 'possible grammar error')} found in the transcript${f.errors[0] ? ` (${f.errors[0].message.replace(/`([^`]*)`/g, '“$1”')})` : ''}.`);
+  lines.push(`${plural(f.errors.length, 'possible grammar error')} found in the transcript${f.errors[0] ? ` (${f.errors[0].message})` : ''}.`);
   if (complexity < 0.6) advice.push('Build longer sentences with “because”, “which”, “when” and “although”.');
   else strengths.push('You combine ideas in complex sentences.');
   if (tenses < 0.75) advice.push('Show a range of tenses: the past for experiences, “would” for wishes, the present perfect for changes.');
@@ -257,7 +270,7 @@ export function localSpeakingAssessor(checker: GrammarChecker | null, { tmp = tm
           seconds: Math.round(measures[i]!.seconds * 10) / 10,
         }));
         const speech = measures.reduce((n, m) => n + m.speech, 0);
-        const joined = segments.map((s) => s.text).join('. ');
+        const joined = joinedText(segments);
         const words = tokens(joined).filter((w) => !FILLERS.has(w)).length;
         if (speech < MIN_SPEECH_SECONDS || words < MIN_WORDS) {
           return {

@@ -5,7 +5,7 @@ import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { isAdminCallable } from '../audit.ts';
 import { send, type Route } from '../http.ts';
 import type { Caller } from '../lib/access.ts';
-import { ApiError } from '../lib/errors.ts';
+import { ApiError, storageFull } from '../lib/errors.ts';
 import type { Logger } from '../lib/log.ts';
 
 const PREFIX = `/v1/functions/${FUNCTIONS_REGION}/`;
@@ -44,7 +44,8 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
         if (audited) audit!(audited.caller, name, audited.input, 'ok');
         send(x.res, 200, { result: result ?? null });
       } catch (caught) {
-        const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : caught;
+        const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : (storageFull(caught) ?? caught);
+        if (e !== caught && !(caught instanceof CallError)) log.error({ err: caught, fn: name }, 'storage is full');
         if (audited) audit!(audited.caller, name, audited.input, e instanceof ApiError ? e.code : 'internal');
         if (e instanceof ApiError) send(x.res, e.status, errorBody(e));
         else {

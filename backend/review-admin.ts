@@ -23,9 +23,9 @@ export const adminListReviews: Handler = {
   input: z.object({ status: z.enum(STATUSES).optional() }),
   async handler(ctx, { status }: { status?: ReviewStatus }) {
     staffOnly(ctx);
-    const docs = await ctx.store.query({ parent: REVIEWS, where: status ? [['status', status]] : [] });
     // oldest first: the order in which they should be assigned
-    return { ok: true, items: docs.map(staffReview).sort((a, b) => a.createdAt - b.createdAt) };
+    const docs = await ctx.store.query({ parent: REVIEWS, where: status ? [['status', status]] : [], orderBy: ['createdAt', 'asc'] });
+    return { ok: true, items: docs.map(staffReview) };
   },
 };
 
@@ -104,7 +104,7 @@ export const adminAssessorStats: Handler = {
   input: z.object({}),
   async handler(ctx) {
     staffOnly(ctx);
-    const [assessors, done] = await Promise.all([ctx.store.query({ parent: ASSESSORS }), ctx.store.query({ parent: REVIEWS, where: [['status', 'done']] })]);
+    const [assessors, done] = await Promise.all([ctx.store.query({ parent: ASSESSORS }), ctx.store.query({ parent: REVIEWS, where: [['status', 'done']], orderBy: ['createdAt', 'asc'] })]);
     const completed = new Map<string, number>();
     for (const d of done) {
       const who = reviewOf(d).assessorId;

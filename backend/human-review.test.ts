@@ -116,6 +116,9 @@ describe('a review from request to refund', () => {
     expect(await call('adminAssignReview', 'staff', { reviewId: id, assessorEmail: ` ${DEMO_ACCOUNTS.assessor.toUpperCase()} ` })).toEqual({ ok: true });
     const queue = (await call('adminListReviews', 'staff', {})).items.find((r: { id: string }) => r.id === id);
     expect(queue).toMatchObject({ status: 'assigned', assessorId: DEMO_ACCOUNTS.assessor, userId: DEMO_ACCOUNTS.paid, assignedAt: expect.any(Number) });
+    // the queue lists reviews without their essays; the account detail reads them
+    expect(queue).not.toHaveProperty('essayT1');
+    expect((await call('adminGetHumanReview', 'staff', { email: DEMO_ACCOUNTS.paid })).items.find((r: { id: string }) => r.id === id)).toMatchObject({ essayT1: STRONG_TASK1, wordsT1: 153 });
   });
 
   it('keeps each assessor to their own reviews', async () => {

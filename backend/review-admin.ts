@@ -13,11 +13,15 @@ const STATUSES = ['pending', 'assigned', 'in_progress', 'done', 'cancelled'] as 
 const reviewId = z.string().min(1).max(100).regex(/^[A-Za-z0-9_-]+$/, 'reviewId is not a review id.');
 const email = z.string().trim().toLowerCase().pipe(z.email('Enter a valid email.'));
 
-const staffReview = (doc: AdminDoc) => ({
-  ...reviewOf(doc),
-  mailError: typeof doc.data.mailError === 'string' ? doc.data.mailError : null,
-  mailedAt: typeof doc.data.mailedAt === 'number' ? doc.data.mailedAt : null,
-});
+/** A review as the queue lists it: without the essays, which only the account detail reads. */
+function staffReview(doc: AdminDoc) {
+  const { essayT1: _t1, essayT2: _t2, ...r } = reviewOf(doc);
+  return {
+    ...r,
+    mailError: typeof doc.data.mailError === 'string' ? doc.data.mailError : null,
+    mailedAt: typeof doc.data.mailedAt === 'number' ? doc.data.mailedAt : null,
+  };
+}
 
 export const adminListReviews: Handler = {
   input: z.object({ status: z.enum(STATUSES).optional() }),

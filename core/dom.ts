@@ -66,3 +66,12 @@ export function trapFocus(container: HTMLElement): () => void {
     }
   });
 }
+
+/** localStorage, or null where reading it throws (some web views with storage turned off). */
+export function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}

@@ -2,6 +2,7 @@
 // so the same handlers can run beside another document and file store.
 import type { z } from 'zod';
 import type { WritingAssessor } from './assessor/assessor.ts';
+import type { Mailer } from './mail/mailer.ts';
 
 export interface CallerInfo {
   email: string;
@@ -79,10 +80,21 @@ export interface Ctx {
   now(): Date;
   /** the deployment's Writing assessor (local or cloud, by setting) */
   writingAssessor?: WritingAssessor;
+  /** the deployment's mail (SMTP, or the outbox in the data folder) */
+  mail?: Mailer;
+  /** the platform's structured log */
+  log?: BackendLog;
+}
+
+export interface BackendLog {
+  warn(obj: object, msg: string): void;
+  error(obj: object, msg: string): void;
 }
 
 export interface Handler<C = Ctx, I = any> {
   input: z.ZodType<I>;
+  /** the server keeps an audit entry of every call (always so for names starting with "admin") */
+  audit?: boolean;
   handler(ctx: C, input: I): unknown;
 }
 

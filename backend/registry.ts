@@ -1,5 +1,18 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
+import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
+import { adminGetHumanReview, getHumanReview, requestHumanReview } from './human-review.ts';
+import {
+  adminAssessorStats,
+  adminAssignReview,
+  adminCreatePayout,
+  adminListAssessors,
+  adminListOutbox,
+  adminListReviews,
+  adminRefundCredit,
+  adminSetAssessor,
+  adminTestEmail,
+} from './review-admin.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
 import { adminGetWriting, assessWriting, getWritingHistory } from './writing.ts';
@@ -14,6 +27,23 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  requestHumanReview,
+  getHumanReview,
+  adminGetHumanReview,
+  assessorListQueue,
+  assessorGetReview,
+  assessorSubmitReview,
+  assessorDeclineReview,
+  assessorGetPayouts,
+  adminListReviews,
+  adminAssignReview,
+  adminRefundCredit,
+  adminListAssessors,
+  adminSetAssessor,
+  adminAssessorStats,
+  adminCreatePayout,
+  adminTestEmail,
+  adminListOutbox,
 };
 
 export { TRIGGERS } from './paid-window.ts';

@@ -6,7 +6,7 @@ import type { UserRecord } from '../core/records.ts';
 import { wordCount } from '../core/word-count.ts';
 import { decideFor } from './access.ts';
 import { aiSchema, type WritingAssessor } from './assessor/assessor.ts';
-import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type Ctx, type Handler } from './context.ts';
+import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type AdminTx, type Ctx, type Handler } from './context.ts';
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
@@ -30,12 +30,28 @@ function assessorOf(ctx: Ctx): WritingAssessor {
  */
 async function claim(ctx: Ctx, feedback: string, claimed: string, who: { user: string; testId: string; task: 1 | 2 }): Promise<'claimed' | 'used' | 'busy'> {
   return ctx.store.runTransaction(async (tx) => {
-    if ((await tx.get(feedback))?.data.status === 'done') return 'used';
-    const at = (await tx.get(claimed))?.data.claimedAt;
-    if (at instanceof Date && ctx.now().getTime() - at.getTime() < CLAIM_TTL_MS) return 'busy';
+    const state = await taskState(tx, feedback, claimed, ctx.now());
+    if (state !== 'open') return state;
     tx.write({ op: 'set', path: claimed, data: { ...who, claimedAt: ctx.now() } });
     return 'claimed';
   });
+}
+
+async function taskState(tx: AdminTx, feedback: string, claimed: string, now: Date): Promise<'used' | 'busy' | 'open'> {
+  if ((await tx.get(feedback))?.data.status === 'done') return 'used';
+  const at = (await tx.get(claimed))?.data.claimedAt;
+  return at instanceof Date && now.getTime() - at.getTime() < CLAIM_TTL_MS ? 'busy' : 'open';
+}
+
+/**
+ * Either task of the test has automatic feedback, or an assessment in progress. Read inside the
+ * transaction that sends the test for human review, so that the two paths are never both taken.
+ */
+export async function aiTaken(tx: AdminTx, email: string, testId: string, now: Date): Promise<boolean> {
+  for (const task of [1, 2] as const) {
+    if ((await taskState(tx, feedbackPath(email, testId, task), claimPath(email, testId, task), now)) !== 'open') return true;
+  }
+  return false;
 }
 
 /**
@@ -69,9 +85,8 @@ export const assessWriting: Handler = {
     if (words < MIN_ASSESS_WORDS) return { ok: false, reason: 'too_short', paid: d.paid, message: 'Write at least 30 words before asking for feedback.' };
     const content = ((await ctx.store.get(`testContent/${testId}`))?.data.writing ?? null) as WritingContent | null;
     if (!content) return { ok: false, reason: 'unavailable', paid: d.paid };
-    if (await onHumanPath(ctx, caller.email, testId)) {
-      return { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
-    }
+    const humanPath = { ok: false, reason: 'human_review', paid: d.paid, message: 'This test has been sent for human review, so AI feedback isn’t available for it.' };
+    if (await onHumanPath(ctx, caller.email, testId)) return humanPath;
 
     const assessor = assessorOf(ctx);
     const path = feedbackPath(caller.email, testId, task);
@@ -79,6 +94,12 @@ export const assessWriting: Handler = {
     const state = await claim(ctx, path, claimed, { user: caller.email, testId, task });
     if (state === 'used') return { ok: false, reason: 'assess_limit', paid: d.paid };
     if (state === 'busy') return { ok: false, reason: 'assess_busy', paid: d.paid, message: `Your Task ${task} answer is still being assessed — try again shortly.` };
+    // a review request that committed between the check above and the claim saw no claim; this
+    // request sees its review and gives the claim back
+    if (await onHumanPath(ctx, caller.email, testId)) {
+      await ctx.store.commit([{ op: 'delete', path: claimed }]);
+      return humanPath;
+    }
 
     let ai;
     try {

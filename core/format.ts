@@ -55,3 +55,9 @@ export function formatMoney(amount: number): string {
   const grouped = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${whole < 0 ? '-' : ''}${grouped} MMK`;
 }
+
+/** "0:00", "2:05", "16:00": whole seconds as minutes (not padded) and seconds, for running clocks. */
+export function formatMinSec(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  return `${Math.floor(s / 60)}:${two(s % 60)}`;
+}

@@ -34,6 +34,8 @@ declare global {
     __applySplit?: () => void;
     /** writing: the lock shared by automatic feedback and the human-review path */
     QVWriting?: { lockTask(task: string | number): void; essay(task: string | number): string; aiClaimed(): boolean };
+    /** speaking: the elapsed clock of the progress bar */
+    SPKClock?: { start(): void; reset(): void };
     /** writing: the human-review card, when the page has it */
     QVHR?: { refresh(): void };
   }

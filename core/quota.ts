@@ -50,8 +50,11 @@ export interface QVQuotaApi {
   showGate(message: string, kind?: string): void;
 }
 
-/** Calls one callable; every failure, also while preparing the call, is a rejection. */
-async function call<T>(name: string, data: Data): Promise<T> {
+/**
+ * Calls one callable in the backend's region; every failure, also while preparing the call, is a
+ * rejection. The staff and assessor screens call theirs through this directly.
+ */
+export async function call<T = Data>(name: string, data: Data = {}): Promise<T> {
   const client = loadedClient('functions');
   if (!client) throw new Error('functions SDK not loaded');
   const callable = client.httpsCallable<Data, T>(client.getFunctions(getApp(), REGION), name);

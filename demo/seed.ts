@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { SKILLS, type Skill } from '../core/content.ts';
 import { monthIndex } from '../core/records.ts';
-import { FieldOp, type Ctx } from '../backend/context.ts';
+import type { Ctx } from '../backend/context.ts';
 import { adminSaveContent } from '../backend/test-content.ts';
 
 // Beside the server bundle and the sources alike; QV_DEMO_DIR serves code bundled elsewhere.
@@ -93,7 +93,7 @@ export async function seedDemo(ctx: Omit<Ctx, 'caller'>): Promise<boolean> {
     account(DEMO_ACCOUNTS.paid, 'Paid Student', { tier: 'paid', paidUntil: new Date(now.getTime() + 180 * DAY), humanCredits: 3, targetBand: 7, paidGrantedAt: now, paidGrantedBy: DEMO_ACCOUNTS.staff }),
     account(DEMO_ACCOUNTS.staff, 'Staff Member'),
     account(DEMO_ACCOUNTS.assessor, 'Demo Assessor'),
-    { op: 'set', path: `assessors/${DEMO_ACCOUNTS.assessor}`, data: { email: DEMO_ACCOUNTS.assessor, name: 'Demo Assessor', active: true, createdAt: FieldOp.serverTimestamp() } },
+    { op: 'set', path: `assessors/${DEMO_ACCOUNTS.assessor}`, data: { email: DEMO_ACCOUNTS.assessor, displayName: 'Demo Assessor', active: true, createdAt: now.getTime() } },
   ]);
   return true;
 }

@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
 import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
+import { chooseMailer } from '../backend/mail/choose.ts';
+import { auditCall, auditUserChanges } from './audit.ts';
 import { authRoutes } from './auth/routes.ts';
 import { createTokenService, type TokenService } from './auth/tokens.ts';
 import { publicConfig, type Settings } from './config.ts';
@@ -51,7 +53,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const log = opts.log ?? createLogger();
   const dataDir = resolve(settings.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules() });
+  const limits = { fieldPathDepth: settings.maxFieldPathDepth, fieldPathBytes: settings.maxFieldPathBytes, transformValues: settings.maxArrayUnionValues };
+  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules(), limits, sync: settings.sqliteSync });
   const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
   const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId });
   const live = createLiveHub(store);
@@ -64,7 +67,9 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const admin = adminStore(store);
   const adminFileStore = adminFiles(files);
   const writingAssessor = chooseWritingAssessor(settings);
-  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor });
+  const mail = chooseMailer({ ...settings, dataDir });
+  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log });
+  store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {
       const decode = (d: WireData | null) => (d ? (decodeValue(d) as Record<string, Value>) : null);
@@ -84,7 +89,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
       ...authRoutes(tokens, { devSignIn: settings.devSignIn }),
       ...dbRoutes(store),
       ...fileRoutes(files),
-      ...functionRoutes(opts.registry ?? {}, context, log),
+      ...functionRoutes(opts.registry ?? {}, context, log, (caller, name, input, outcome) => auditCall(store, caller, name, input, outcome)),
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,

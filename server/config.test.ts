@@ -24,7 +24,15 @@ describe('settings', () => {
   });
 
   it('gives the pages only the public settings', () => {
-    const pub = JSON.stringify(publicConfig(loadSettings(env({ QV_AI_KEY: 'sk-secret', QV_VAPID_PRIVATE_KEY: 'priv', QV_SMTP_URL: 'smtp://u:p@h' }))));
-    for (const secret of ['sk-secret', 'priv', 'smtp://']) expect(pub).not.toContain(secret);
+    const pub = JSON.stringify(publicConfig(loadSettings(env({ QV_AI_KEY: 'sk-secret', QV_VAPID_PRIVATE_KEY: 'priv', QV_SMTP_URL: 'smtp://u:p@h', GMAIL_USER: 'mailer@x.test', GMAIL_APP_PASS: 'app-pass' }))));
+    for (const secret of ['sk-secret', 'priv', 'smtp://', 'mailer@x.test', 'app-pass']) expect(pub).not.toContain(secret);
+  });
+
+  it.each([
+    ['no mail account: the outbox', {}, 'outbox'],
+    ['a mail account: SMTP', { GMAIL_USER: 'mailer@x.test' }, 'smtp'],
+    ['an account, but the outbox asked for', { GMAIL_USER: 'mailer@x.test', QV_MAIL_TRANSPORT: 'outbox' }, 'outbox'],
+  ])('mail transport with %s', (_name, vars, transport) => {
+    expect(loadSettings(env(vars)).mailTransport).toBe(transport);
   });
 });

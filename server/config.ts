@@ -26,9 +26,12 @@ export interface Settings {
   vapidPublicKey: string;
   vapidPrivateKey: string;
   vapidSubject: string;
-  /** "outbox" writes mail to the data folder; "smtp" sends it */
+  /** "outbox" writes mail to the data folder; "smtp" sends it; unset: "smtp" once a mail account is set */
   mailTransport: 'outbox' | 'smtp';
   smtpUrl: string;
+  /** the mail account; its password is never logged, shown or sent to a page (only its length) */
+  mailUser: string;
+  mailPass: string;
   mailFrom: string;
   /** Writing and Speaking assessors: "local" works offline; "cloud" calls the AI provider */
   assessor: 'local' | 'cloud';
@@ -36,6 +39,29 @@ export interface Settings {
   aiModel: string;
   aiKey: string;
   bodyLimitBytes: number;
+  /** limits of one write: field path segments and bytes, values of one arrayUnion */
+  maxFieldPathDepth: number;
+  maxFieldPathBytes: number;
+  maxArrayUnionValues: number;
+  /** a client has this long to send its headers, and its whole request */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** a request body that stops arriving for this long is given up */
+  bodyIdleTimeoutMs: number;
+  /** live listens per socket, live sockets per signed-in account, and unsent bytes a socket may hold */
+  liveMaxListens: number;
+  liveMaxSockets: number;
+  liveSendQueueBytes: number;
+  /** a refresh token unused this long no longer signs in */
+  refreshTokenDays: number;
+  /** token buckets: sign-in and token exchanges per minute (per address; per account a tenth), accounts created per address per hour, callables per minute per account (per address ten times as many) */
+  rateSignInPerMinute: number;
+  rateAccountsPerHour: number;
+  rateCallsPerMinute: number;
+  /** SQLite's synchronous mode: "full" survives a power loss, "normal" may lose the last commits */
+  sqliteSync: 'full' | 'normal';
+  /** start with an empty database although the data folder shows earlier use */
+  startFresh: boolean;
   /** seed the demo tests and accounts into an empty data folder */
   demo: boolean;
 }
@@ -62,12 +88,29 @@ const DEFAULTS: Settings = {
   vapidSubject: 'mailto:support@quorvel.test',
   mailTransport: 'outbox',
   smtpUrl: '',
+  mailUser: '',
+  mailPass: '',
   mailFrom: 'Quorvel IELTS Practice <no-reply@quorvel.test>',
   assessor: 'local',
   aiUrl: '',
   aiModel: '',
   aiKey: '',
   bodyLimitBytes: 1 << 20,
+  maxFieldPathDepth: 20,
+  maxFieldPathBytes: 1500,
+  maxArrayUnionValues: 1000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 600_000,
+  bodyIdleTimeoutMs: 20_000,
+  liveMaxListens: 200,
+  liveMaxSockets: 20,
+  liveSendQueueBytes: 4 << 20,
+  refreshTokenDays: 30,
+  rateSignInPerMinute: 300,
+  rateAccountsPerHour: 60,
+  rateCallsPerMinute: 120,
+  sqliteSync: 'full',
+  startFresh: false,
   demo: true,
 };
 
@@ -94,12 +137,29 @@ const ENV: Record<keyof Settings, string> = {
   vapidSubject: 'QV_VAPID_SUBJECT',
   mailTransport: 'QV_MAIL_TRANSPORT',
   smtpUrl: 'QV_SMTP_URL',
+  mailUser: 'GMAIL_USER',
+  mailPass: 'GMAIL_APP_PASS',
   mailFrom: 'QV_MAIL_FROM',
   assessor: 'QV_ASSESSOR',
   aiUrl: 'QV_AI_URL',
   aiModel: 'QV_AI_MODEL',
   aiKey: 'QV_AI_KEY',
   bodyLimitBytes: 'QV_BODY_LIMIT_BYTES',
+  maxFieldPathDepth: 'QV_MAX_FIELD_PATH_DEPTH',
+  maxFieldPathBytes: 'QV_MAX_FIELD_PATH_BYTES',
+  maxArrayUnionValues: 'QV_MAX_ARRAY_UNION_VALUES',
+  headersTimeoutMs: 'QV_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'QV_REQUEST_TIMEOUT_MS',
+  bodyIdleTimeoutMs: 'QV_BODY_IDLE_TIMEOUT_MS',
+  liveMaxListens: 'QV_LIVE_MAX_LISTENS',
+  liveMaxSockets: 'QV_LIVE_MAX_SOCKETS',
+  liveSendQueueBytes: 'QV_LIVE_SEND_QUEUE_BYTES',
+  refreshTokenDays: 'QV_REFRESH_TOKEN_DAYS',
+  rateSignInPerMinute: 'QV_RATE_SIGNIN_PER_MINUTE',
+  rateAccountsPerHour: 'QV_RATE_ACCOUNTS_PER_HOUR',
+  rateCallsPerMinute: 'QV_RATE_CALLS_PER_MINUTE',
+  sqliteSync: 'QV_SQLITE_SYNC',
+  startFresh: 'QV_START_FRESH',
   demo: 'QV_DEMO',
 };
 
@@ -127,20 +187,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   const fromFile = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Settings>) : {};
   const out = { ...DEFAULTS } as Record<keyof Settings, unknown>;
   let devSet = false;
+  let transportSet = false;
   for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
     const raw = overrides[key] ?? env[ENV[key]] ?? fromFile[key];
     if (raw !== undefined && raw !== '') {
       out[key] = coerce(key, raw);
       if (key === 'devSignIn') devSet = true;
+      if (key === 'mailTransport') transportSet = true;
     }
   }
   const s = out as unknown as Settings;
   if (!devSet) s.devSignIn = isLoopback(s.host);
+  if (!transportSet) s.mailTransport = s.mailUser ? 'smtp' : 'outbox';
   if (s.devSignIn && !isLoopback(s.host)) {
     throw new Error(`The development sign-in is on, so the server only listens on a loopback address, not "${s.host}". Set QV_DEV_SIGNIN=false to serve elsewhere.`);
   }
   if (!['outbox', 'smtp'].includes(s.mailTransport)) throw new Error('QV_MAIL_TRANSPORT must be "outbox" or "smtp".');
   if (!['local', 'cloud'].includes(s.assessor)) throw new Error('QV_ASSESSOR must be "local" or "cloud".');
+  s.sqliteSync = s.sqliteSync.toLowerCase() as Settings['sqliteSync'];
+  if (!['full', 'normal'].includes(s.sqliteSync)) throw new Error('QV_SQLITE_SYNC must be "full" or "normal".');
   return s;
 }
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, generateKeyPair, importJWK, type JWK } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { z } from 'zod';
 import type { Registry } from '../backend/context.ts';
 import { ADMIN } from './db/store.ts';
@@ -58,7 +59,7 @@ async function token(claims: { exp: number }, key?: CryptoKey) {
 
 describe('bad input gets a 4xx with a clear message and writes nothing', () => {
   const set = (path: string, data: unknown) => ({ writes: [{ op: 'set', path, data }] });
-  it.each([
+  const BAD: [string, string, string, number, RegExp][] = [
     ['malformed JSON', '/v1/db/commit', '{"writes": [', 400, /not valid JSON/],
     ['a body over the limit', '/v1/db/commit', JSON.stringify(set('tests/big', { s: 'x'.repeat(70 * 1024) })), 413, /larger than/],
     ['a path with ..', '/v1/db/commit', JSON.stringify(set('tests/../users/x', { a: 1 })), 400, /"\." or "\.\."/],
@@ -67,8 +68,29 @@ describe('bad input gets a 4xx with a clear message and writes nothing', () => {
     ['an unknown transform', '/v1/db/commit', JSON.stringify(set('tests/t', { a: { $op: 'multiply' } })), 400, /unknown transform/],
     ['a transform inside a list', '/v1/db/commit', JSON.stringify(set('tests/t', { a: [{ $op: 'delete' }] })), 400, /transform/],
     ['an unknown op', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'upsert', path: 'tests/t' }] }), 400, /op/],
+    ['a field named __proto__', '/v1/db/commit', '{"writes":[{"op":"set","path":"tests/t","data":{"__proto__":{"tier":"paid"}}}]}', 400, /"__proto__"/],
+    ['a field path through __proto__', '/v1/db/commit', '{"writes":[{"op":"update","path":"tests/t","data":{"a.__proto__.b":1}}]}', 400, /"__proto__"/],
+    // shapes that once answered 500
+    ...[
+      ['true', 'true'],
+      ['0', '0'],
+      ['""', '""'],
+      ['{}', '{}'],
+      ['1e309', '1e309'],
+    ].map(([name, where]): [string, string, string, number, RegExp] => [`a query whose where is ${name}`, '/v1/db/query', `{"query":{"parent":"tests","where":${where}}}`, 400, /^query\.where: /]),
+    ['a commit that is null', '/v1/db/commit', 'null', 400, /^the request body: /],
+    ['a write that is a number', '/v1/db/commit', '{"writes":[5]}', 400, /^writes\.0: /],
+    ['a get without a path', '/v1/db/get', '{}', 400, /^path: /],
+    // the deep and the huge: refused by their limits before any work
+    ['a 10,000-segment field path', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'update', path: 'tests/t', data: { ['a.'.repeat(9999) + 'a']: 1 } }] }), 400, /longer than 1500 bytes/],
+    ['a 700-segment field path', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'update', path: 'tests/t', data: { ['a.'.repeat(699) + 'a']: 1 } }] }), 400, /more than 20 segments/],
+    ['a 2,000-byte field name', '/v1/db/commit', JSON.stringify(set('tests/t', { ['f'.repeat(2000)]: 1 })), 400, /longer than 1500 bytes/],
+    ['an arrayUnion of 12,000 values', '/v1/db/commit', JSON.stringify(set('tests/t', { l: { $op: 'arrayUnion', v: Array.from({ length: 12_000 }, () => 'a') } })), 400, /at most 1000 values/],
+    ['a filter on a 10,000-segment field', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', where: [{ field: 'a.'.repeat(9999) + 'a', value: 1 }] } }), 400, /^query\.where\.0\.field: is too long/],
+    ['a filter on a 700-segment field', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', where: [{ field: 'a.'.repeat(699) + 'a', value: 1 }] } }), 400, /more than 20 segments/],
     ['a non-finite limit', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', limit: -1 } }), 400, /limit/],
-  ])('%s', async (_name, path, body, status, message) => {
+  ];
+  it.each(BAD)('%s', async (_name, path, body, status, message) => {
     const before = rows();
     const r = await api.call(path, staff, body);
     expect(r.status).toBe(status);
@@ -89,8 +111,24 @@ describe('bad input gets a 4xx with a clear message and writes nothing', () => {
     expect(rows()).toEqual(before);
   });
 
-  it('keeps serving afterwards', async () => {
-    expect((await fetch(srv.url + '/healthz')).status).toBe(200);
+  it('keeps serving afterwards, also while the worst is in flight', async () => {
+    const worst = api.call('/v1/db/commit', null, { writes: [{ op: 'update', path: 'tests/t', data: { ['a.'.repeat(9999) + 'a']: 1 } }] });
+    const [health, refused] = await Promise.all([fetch(srv.url + '/healthz'), worst]);
+    expect(health.status).toBe(200);
+    expect(refused.status).toBe(400);
+  });
+
+  it.each([
+    ['null', 'null', null],
+    ['a listen without a target', JSON.stringify({ t: 'listen', id: 5 }), 5],
+    ['a query listen whose where is true', JSON.stringify({ t: 'listen', id: 6, target: { query: { parent: 'tests', where: true } } }), 6],
+  ])('a live frame of %s is refused by name, on a socket that stays open', async (_name, frame, id) => {
+    const ws = new WebSocket(srv.url.replace('http', 'ws') + '/v1/db/live');
+    await new Promise((r) => ws.once('open', r));
+    const answer = new Promise<{ id: unknown; code: string; message: string }>((r) => ws.once('message', (m) => r(JSON.parse(m.toString()))));
+    ws.send(frame);
+    expect(await answer).toMatchObject({ id, code: 'invalid-argument', message: expect.stringMatching(/^(the message|target|target\.query\.where): /) });
+    ws.close();
   });
 });
 

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 const dist = join(fileURLToPath(new URL('../..', import.meta.url)), 'dist');
 const BUDGET = 40 * 1024;
-const EXAMS = ['reading', 'listening'];
+const EXAMS = ['reading', 'listening', 'speaking'];
 
 const walk = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)]));
 

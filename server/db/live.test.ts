@@ -33,7 +33,9 @@ async function socket(token: string | null) {
   return { ws, got, send, until, of: (id: number) => got.filter((m) => 'id' in m && m.id === id) };
 }
 
-const commit = (path: string, data: Record<string, unknown>) => srv.platform.store.commit([{ op: 'set', path, data: data as never }], ADMIN);
+// test records are published, so students may read them
+const commit = (path: string, data: Record<string, unknown>) =>
+  srv.platform.store.commit([{ op: 'set', path, data: (path.startsWith('tests/') ? { status: 'published', ...data } : data) as never }], ADMIN);
 const ids = (m: ServerMessage) => (m.t === 'docs' ? m.docs.map((d) => `${d.id}:${d.data.n}`) : m.t);
 
 describe('live listens', () => {
@@ -84,6 +86,14 @@ describe('live listens', () => {
     expect(s.of(2)[1]).toMatchObject({ t: 'docs', docs: [] });
     expect(s.of(1)).toHaveLength(2);
     expect(srv.platform.live.subscriptions).toBe(1);
+    s.ws.close();
+  });
+
+  it('a query listen is decided from the query, even while it would return nothing', async () => {
+    const s = await socket(stuToken);
+    s.send({ t: 'listen', id: 1, target: { query: { parent: 'attempts', where: [{ field: 'user', value: 'nobody@quorvel.test' }] } } });
+    await s.until(() => s.of(1).length === 1);
+    expect(s.of(1)[0]).toMatchObject({ t: 'error', code: 'permission-denied' });
     s.ws.close();
   });
 

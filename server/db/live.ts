@@ -92,7 +92,7 @@ export function createLiveHub(store: DocStore): LiveHub {
     const identity = who ? `${who.staff}:${who.email}` : '';
     let readable = verdicts?.get(identity);
     if (readable === undefined) {
-      readable = group ? group.docs.every((d) => store.canRead(d, who, true)) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
+      readable = group ? store.canQuery(group.query, who) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
       verdicts?.set(identity, readable);
     }
     if (!readable) {
@@ -155,7 +155,7 @@ export function createLiveHub(store: DocStore): LiveHub {
       // A listen whose read the new identity may not make ends with one refusal.
       for (const sub of [...this.subs.values()]) {
         if (sub.group) {
-          if (!sub.group.docs.every((d) => store.canRead(d, caller, true))) deliver(sub, null, sub.group);
+          if (!store.canQuery(sub.group.query, caller)) deliver(sub, null, sub.group);
         } else {
           const doc = store.get(sub.path!, ADMIN);
           if (!(doc ? store.canRead(doc, caller) : canReadMissing(sub.path!, caller))) deliver(sub, doc);

@@ -31,6 +31,8 @@ const SEED: [string, WireData][] = [
   [`users/${OWNER}/downloads/test-01`, { testId: 'test-01', count: 1 }],
   [`users/${OWNER}/writingFeedback/f1`, { task: 1 }],
   ['tests/test-01', { number: 1, status: 'published' }],
+  ['tests/test-08', { number: 8, status: 'draft' }],
+  ['auditLog/x1', { actor: TEST_STAFF, action: 'callable', name: 'adminSaveContent', at: { $ts: 1 } }],
   ['testContent/test-01', { reading: { passages: [] } }],
   ['attempts/a1', { user: OWNER, testId: 'test-01', skill: 'reading', raw: 30, total: 40, band: 7, at: { $ts: 1_700_000_000_000_000 } }],
   [`chats/${OWNER}`, { email: OWNER, displayName: 'Stu', lastText: 'hello', lastFrom: 'admin', unreadForAdmin: false, unreadForUser: true }],
@@ -41,6 +43,8 @@ const SEED: [string, WireData][] = [
   ['teamMembers/on', { name: 'A', active: true }],
   ['teamMembers/off', { name: 'B', active: false }],
   ['humanReviews/h1', { user: OWNER, status: 'pending' }],
+  [`assessors/${OWNER}`, { email: OWNER, displayName: 'Stu', active: true }],
+  ['payouts/p1', { assessorEmail: OWNER, amountMMK: 6000 }],
 ];
 
 function reseed() {
@@ -74,6 +78,11 @@ const READS: Case[] = [
   { op: 'get', path: `${u}/downloads/test-01`, allow: ['staff'] },
   { op: 'get', path: `${u}/writingFeedback/f1`, allow: [] },
   { op: 'get', path: 'tests/test-01', allow: ['owner', 'other', 'staff'] },
+  { op: 'get', path: 'tests/test-08', allow: ['staff'] },
+  { op: 'get', path: 'tests/test-77', allow: ['owner', 'other', 'staff'] },
+  { op: 'query', query: { parent: 'tests', where: [{ field: 'status', value: 'published' }] }, allow: ['owner', 'other', 'staff'] },
+  { op: 'query', query: { parent: 'tests' }, allow: ['staff'] },
+  { op: 'get', path: 'auditLog/x1', allow: ['staff'] },
   { op: 'get', path: 'testContent/test-01', allow: [] },
   { op: 'get', path: 'attempts/a1', allow: ['owner', 'staff'] },
   { op: 'get', path: `chats/${OWNER}`, allow: ['owner', 'staff'] },
@@ -84,13 +93,29 @@ const READS: Case[] = [
   { op: 'get', path: 'teamMembers/off', allow: ['staff'] },
   { op: 'get', path: 'humanReviews/h1', allow: [] },
   { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }], orderBy: { field: 'at', dir: 'desc' } }, allow: ['owner', 'staff'] },
-  { op: 'query', query: { parent: 'attempts' }, allow: ['owner', 'staff'] },
+  // queries are decided from their filters, never from what they happen to return
+  { op: 'query', query: { parent: 'attempts' }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OWNER }, { field: 'band', value: 8 }] }, allow: ['owner', 'staff'] },
+  { op: 'query', query: { parent: 'attempts', where: [{ field: 'user', value: OTHER }] }, allow: ['other', 'staff'] },
+  { op: 'query', query: { parent: 'users', where: [{ field: 'email', value: 'nobody@quorvel.test' }] }, allow: ['staff'] },
+  { op: 'query', query: { parent: `users/${OTHER}/downloads` }, allow: ['staff'] },
   { op: 'query', query: { parent: 'users' }, allow: ['staff'] },
   { op: 'query', query: { parent: 'teamMembers', where: [{ field: 'active', value: true }] }, allow: ['anon', 'owner', 'other', 'staff'] },
   // rules are not filters: the inactive entry makes the whole query unreadable
   { op: 'query', query: { parent: 'teamMembers' }, allow: ['staff'] },
   { op: 'query', query: { parent: `chats/${OWNER}/messages`, orderBy: { field: 'at', dir: 'asc' } }, allow: ['owner', 'staff'] },
   { op: 'query', query: { parent: 'humanReviews' }, allow: [] },
+  // what the console reads
+  { op: 'query', query: { parent: 'adminLog', orderBy: { field: 'at', dir: 'desc' }, limit: 100 }, allow: ['staff'] },
+  { op: 'query', query: { parent: 'downloadLog', orderBy: { field: 'at', dir: 'desc' }, limit: 500 }, allow: ['staff'] },
+  // the Uploads view lists every test, drafts included
+  { op: 'query', query: { parent: 'tests' }, allow: ['staff'] },
+  // an assessor reads reviews and payments through the backend only, even their own
+  { op: 'query', query: { parent: 'humanReviews', where: [{ field: 'user', value: OWNER }] }, allow: [] },
+  { op: 'get', path: `assessors/${OWNER}`, allow: [] },
+  { op: 'query', query: { parent: 'assessors' }, allow: [] },
+  { op: 'get', path: 'payouts/p1', allow: [] },
+  { op: 'query', query: { parent: 'payouts', where: [{ field: 'assessorEmail', value: OWNER }] }, allow: [] },
 ];
 
 const set = (path: string, data: WireData, merge = false): WireWrite => ({ op: 'set', path, data, merge });
@@ -104,6 +129,24 @@ const WRITES: Case[] = [
   { op: 'write', name: 'create own record as paid', write: set(`users/${OTHER}`, { ...firstSignIn(OTHER), tier: 'paid' }), allow: ['staff'] },
   { op: 'write', name: 'create own record with credits', write: set(`users/${OTHER}`, { ...firstSignIn(OTHER), humanCredits: 3 }), allow: ['staff'] },
   { op: 'write', name: 'create own record with an extra field', write: set(`users/${OTHER}`, { ...firstSignIn(OTHER), paidWindowStart: serverTime }), allow: ['staff'] },
+  // only a record's own keys count as listed fields
+  {
+    op: 'write',
+    name: 'create own record with "constructor" in place of createdAt',
+    write: set(`users/${OTHER}`, Object.fromEntries(Object.entries({ ...firstSignIn(OTHER), constructor: serverTime }).filter(([k]) => k !== 'createdAt'))),
+    allow: ['staff'],
+  },
+  { op: 'write', name: 'own record field named "constructor"', write: update(u, { constructor: { tier: 'paid' } }), allow: ['staff'] },
+  { op: 'write', name: 'own record field named "toString"', write: set(u, { toString: 1 }, true), allow: ['staff'] },
+  { op: 'write', name: 'own record field named "valueOf"', write: update(u, { valueOf: 'paid' }), allow: ['staff'] },
+  // a field the rules want as server time holds exactly the server's timestamp
+  { op: 'write', name: 'lastLoginAt stamped and written under', write: update(u, { lastLoginAt: serverTime, 'lastLoginAt.pin': 1 }), allow: ['staff'] },
+  {
+    op: 'write',
+    name: 'thread updatedAt stamped and written under',
+    write: update(`chats/${OWNER}`, { lastText: 'hi', lastFrom: 'user', lastAt: serverTime, updatedAt: serverTime, 'updatedAt.pin': 1, unreadForAdmin: true }),
+    allow: [],
+  },
   { op: 'write', name: 'set own goal band', write: update(u, { targetBand: 7 }), allow: ['owner', 'staff'] },
   { op: 'write', name: 'goal band out of range', write: update(u, { targetBand: 9.5 }), allow: ['staff'] },
   { op: 'write', name: 'stamp lastLoginAt with server time', write: update(u, { lastLoginAt: serverTime }), allow: ['owner', 'staff'] },
@@ -144,8 +187,39 @@ const WRITES: Case[] = [
   { op: 'write', name: 'log entry', write: set('adminLog/n', { actor: TEST_STAFF, action: 'x', at: serverTime }), allow: ['staff'] },
   { op: 'write', name: 'log entry in another name', write: set('adminLog/n2', { actor: OWNER, action: 'x', at: serverTime }), allow: [] },
   { op: 'write', name: 'log entry edit', write: update('adminLog/l1', { action: 'y' }), allow: [] },
+  { op: 'write', name: 'audit entry', write: set('auditLog/n', { actor: TEST_STAFF, action: 'x', at: serverTime }), allow: [] },
   { op: 'write', name: 'team entry', write: set('teamMembers/new', { name: 'C', active: true }), allow: ['staff'] },
+  // every console write: staff only, also on the student's own record
+  {
+    op: 'write',
+    name: 'console: grant paid access',
+    write: set(u, { tier: 'paid', paidUntil: { $ts: 9e15 }, paidGrantedAt: serverTime, paidGrantedBy: OWNER }, true),
+    allow: ['staff'],
+  },
+  { op: 'write', name: 'console: revoke', write: set(u, { tier: 'free', paidUntil: null, revokedAt: serverTime, revokedBy: OWNER }, true), allow: ['staff'] },
+  { op: 'write', name: 'console: set credits', write: set(u, { humanCredits: 50, humanCreditsUpdatedAt: serverTime, humanCreditsBy: OWNER }, true), allow: ['staff'] },
+  {
+    op: 'write',
+    name: 'console: add credits',
+    write: set(u, { humanCredits: { $op: 'increment', n: 10 }, humanCreditsUpdatedAt: serverTime, humanCreditsBy: OWNER }, true),
+    allow: ['staff'],
+  },
+  {
+    op: 'write',
+    name: 'console: pre-create a record for an e-mail not signed in yet',
+    write: set(`users/${OTHER}`, { email: OTHER, displayName: 'other', photoURL: null, createdAt: serverTime, tier: 'paid', paidUntil: { $ts: 9e15 } }, true),
+    allow: ['staff'],
+  },
+  { op: 'write', name: 'console: delete another account record', write: del(`users/${OTHER}`), allow: ['staff'] },
+  { op: 'write', name: 'console: remove a test', write: del('tests/test-01'), allow: ['staff'] },
+  { op: 'write', name: 'console: edit a team entry', write: set('teamMembers/on', { name: 'X', updatedAt: serverTime }, true), allow: ['staff'] },
+  { op: 'write', name: 'console: remove a team entry', write: del('teamMembers/off'), allow: ['staff'] },
+  { op: 'write', name: 'console: log entry with a client time', write: set('adminLog/n3', { actor: TEST_STAFF, action: 'x', target: OWNER, at: { $ts: 5 } }), allow: [] },
   { op: 'write', name: 'unlisted collection', write: set('humanReviews/h2', { user: OWNER }), allow: [] },
+  { op: 'write', name: 'mark a review done', write: update('humanReviews/h1', { status: 'done', t1Band: 9, t2Band: 9 }), allow: [] },
+  { op: 'write', name: 'make oneself an assessor', write: set(`assessors/${OTHER}`, { email: OTHER, displayName: 'O', active: true }), allow: [] },
+  { op: 'write', name: 'turn an assessor off', write: update(`assessors/${OWNER}`, { active: false }), allow: [] },
+  { op: 'write', name: 'record a payout', write: set('payouts/p2', { assessorEmail: OWNER, amountMMK: 1 }), allow: [] },
 ];
 
 const WHO: Who[] = ['anon', 'owner', 'other', 'staff'];
@@ -170,6 +244,17 @@ describe('document rules', () => {
       });
     }
   }
+});
+
+describe('a refusal comes before not-found, so it tells nothing about others\' records', () => {
+  it.each([
+    ['update a missing record of another account', 'owner', update('users/nobody@quorvel.test', { targetBand: 7 }), 403],
+    ['update a missing message in another thread', 'owner', update(`chats/${OTHER}/messages/none`, { read: true }), 403],
+    ['update a missing own record', 'other', update(`users/${OTHER}`, { targetBand: 7 }), 404],
+    ['staff update a missing record', 'staff', update('users/nobody@quorvel.test', { targetBand: 7 }), 404],
+  ] as const)('%s', async (_name, who, write, status) => {
+    expect((await api.commit(tokens[who], [write])).status).toBe(status);
+  });
 });
 
 describe('rule tables are checked when they load', () => {

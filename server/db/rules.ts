@@ -26,14 +26,18 @@ function onlyFields(checks: Record<string, FieldCheck>, opts: { all?: boolean; n
     const incoming = ctx.incoming ?? {};
     if (opts.all) {
       const keys = Object.keys(incoming);
-      if (keys.length !== Object.keys(checks).length || !keys.every((k) => k in checks)) return false;
+      if (keys.length !== Object.keys(checks).length || !keys.every((k) => Object.hasOwn(checks, k))) return false;
     }
-    return ctx.changed.every((f) => f in checks && checks[f]!(incoming[f], ctx, f));
+    // own keys only: "constructor" or "toString" must not pass as a listed field
+    return ctx.changed.every((f) => Object.hasOwn(checks, f) && checks[f]!(Object.hasOwn(incoming, f) ? incoming[f] : undefined, ctx, f));
   }, opts.needs ?? []);
 }
 
 const field = (name: string, check: (v: WireValue | undefined) => boolean, of: 'existing' | 'incoming' = 'existing') =>
-  condition<WireData>((ctx) => check(ctx[of]?.[name]));
+  condition<WireData>((ctx) => {
+    const d = ctx[of];
+    return check(d && Object.hasOwn(d, name) ? d[name] : undefined);
+  });
 
 /** the signed-in e-mail equals a field of the stored record */
 const recordOwner = (name: string) => condition<WireData>((ctx) => ctx.caller !== null && ctx.existing?.[name] === ctx.caller.email);
@@ -99,6 +103,9 @@ const staffLogEntry = allOf(
   condition<WireData>((ctx) => ctx.incoming?.actor === ctx.caller?.email && ctx.serverTime.has('at')),
 );
 
+/** a draft test's record is for staff; asking for a missing one tells nothing */
+const publishedOrMissing = condition<WireData>((ctx) => ctx.existing === null || (Object.hasOwn(ctx.existing, 'status') && ctx.existing.status === 'published'));
+
 export const DOCUMENT_RULES: RuleDef<WireData>[] = [
   {
     match: 'users/{email}',
@@ -108,7 +115,7 @@ export const DOCUMENT_RULES: RuleDef<WireData>[] = [
     delete: staff,
   },
   { match: 'users/{email}/downloads/{id}', read: staff },
-  { match: 'tests/{id}', read: signedIn, create: allOf(staff, releaseMonthValid), update: allOf(staff, releaseMonthValid), delete: staff },
+  { match: 'tests/{id}', read: anyOf(staff, allOf(signedIn, publishedOrMissing)), create: allOf(staff, releaseMonthValid), update: allOf(staff, releaseMonthValid), delete: staff },
   { match: 'attempts/{id}', read: anyOf(recordOwner('user'), staff) },
   {
     match: 'chats/{email}',
@@ -124,6 +131,8 @@ export const DOCUMENT_RULES: RuleDef<WireData>[] = [
   },
   { match: 'adminLog/{id}', read: staff, create: staffLogEntry },
   { match: 'downloadLog/{id}', read: staff },
+  // written by the server itself (server/audit.ts)
+  { match: 'auditLog/{id}', read: staff },
   {
     match: 'teamMembers/{id}',
     read: anyOf(staff, field('active', (v) => v === true)),

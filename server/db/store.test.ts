@@ -58,6 +58,7 @@ describe('commits', () => {
     ['plain set replaces the document', { a: 1, b: 1 }, { op: 'set', data: { c: 1 } }, { c: 1 }],
     ['update replaces a named map and reaches into dotted paths', { m: { x: 1, y: 2 }, k: { a: 1 } }, { op: 'update', data: { m: { z: 1 }, 'k.b': 2 } }, { m: { z: 1 }, k: { a: 1, b: 2 } }],
     ['array union adds no repeats', { l: ['a', 'b'] }, { op: 'update', data: { l: { $op: 'arrayUnion', v: ['b', 'c', 'c'] } } }, { l: ['a', 'b', 'c'] }],
+    ['array union sees equal maps and timestamps as repeats, whatever the key order', { l: [{ a: 1, b: { $ts: 5 } }, 1] }, { op: 'update', data: { l: { $op: 'arrayUnion', v: [{ b: { $ts: 5 }, a: 1 }, '1', 1] } } }, { l: [{ a: 1, b: { $ts: 5 } }, 1, '1'] }],
     ['delete field removes it', { a: 1, b: 2 }, { op: 'set', merge: true, data: { b: { $op: 'delete' } } }, { a: 1 }],
     ['increment starts a missing field from 0', {}, { op: 'set', merge: true, data: { n: { $op: 'increment', n: 2.5 } } }, { n: 2.5 }],
   ] as const)('%s', async (_name, start, write, expected) => {

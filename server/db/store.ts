@@ -2,20 +2,19 @@
 // pages passes the access table; the backend's admin principal passes none.
 import Database from 'better-sqlite3';
 import type { WireData, WireDoc, WireQuery, WireWrite } from '../../core/platform/local/wire.ts';
-import type { AccessTable, Caller, Verb } from '../lib/access.ts';
+import { queryView, type AccessTable, type Caller, type Verb } from '../lib/access.ts';
 import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
 import { applyWrite, changedFields } from './transforms.ts';
-import { checkData, checkValue, compareValues, fieldValue, valuesEqual } from './values.ts';
+import { MAX_LIMIT, MAX_WRITES } from './requests.ts';
+import { checkData, checkFieldPath, checkValue, compareValues, DEFAULT_LIMITS, fieldValue, valuesEqual, type WriteLimits } from './values.ts';
 
 /** The backend's principal: bypasses the access table. */
 export const ADMIN = Symbol('admin');
 export type Principal = Caller | null | typeof ADMIN;
 
-const MAX_WRITES = 500;
 const MAX_DOC_BYTES = 1 << 20;
-const MAX_LIMIT = 10_000;
 
 export interface Change {
   path: string;
@@ -49,11 +48,13 @@ export interface DocStore {
    * refused as aborted unless each named document is still at the given update time (null: missing).
    */
   commit(writes: WireWrite[], who: Principal, checks?: Check[]): number;
+  /** whether `who` may read this stored document: the read check of document reads and listens */
+  canRead(doc: WireDoc, who: Principal): boolean;
   /**
-   * whether `who` may read this stored document; the one read check of reads, queries and live fan-out.
-   * `list`: the document comes from a query, which cannot name it, so a rule on its id does not hold.
+   * whether `who` may run this query, decided from the query itself (its collection and equality
+   * filters against the read rule), never from what it happens to return; throws on a malformed query
    */
-  canRead(doc: WireDoc, who: Principal, list?: boolean): boolean;
+  canQuery(q: WireQuery, who: Principal): boolean;
   onCommit(listener: (changes: Change[]) => void): void;
   onWrite(collection: string, trigger: Trigger): void;
   /** runs `fn` in one SQLite transaction: commits inside it land together or not at all */
@@ -67,6 +68,9 @@ export interface StoreOptions {
   file: string;
   rules: AccessTable<WireData>;
   clock?: () => number;
+  limits?: WriteLimits;
+  /** SQLite's synchronous mode; "full" (the default) keeps acknowledged commits through a power loss */
+  sync?: 'full' | 'normal';
 }
 
 function toDoc(row: Row): WireDoc {
@@ -76,13 +80,16 @@ function toDoc(row: Row): WireDoc {
 function checkQuery(q: WireQuery): void {
   if (!q || typeof q !== 'object') throw invalid('A query must be an object.');
   checkCollectionPath(q.parent);
+  if (q.where !== undefined && !Array.isArray(q.where)) throw invalid('query.where must be a list of filters.');
   for (const w of q.where ?? []) {
     if (!w || typeof w.field !== 'string' || !w.field) throw invalid('A filter needs a field name.');
+    checkFieldPath(w.field, 'query.where', DEFAULT_LIMITS);
     checkValue(w.value, `filter on ${w.field}`, false);
   }
   if (q.orderBy && (typeof q.orderBy.field !== 'string' || !q.orderBy.field || !['asc', 'desc'].includes(q.orderBy.dir))) {
     throw invalid('orderBy needs a field and the direction "asc" or "desc".');
   }
+  if (q.orderBy) checkFieldPath(q.orderBy.field, 'query.orderBy', DEFAULT_LIMITS);
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit < 1 || q.limit > MAX_LIMIT)) {
     throw invalid(`limit must be a whole number from 1 to ${MAX_LIMIT}.`);
   }
@@ -91,7 +98,7 @@ function checkQuery(q: WireQuery): void {
 export function openStore(opts: StoreOptions): DocStore {
   const db = new Database(opts.file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(`synchronous = ${opts.sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   db.pragma('busy_timeout = 5000');
   // One b-tree keyed by (collection, path) holds the documents and serves both point reads and
   // collection scans, so a commit writes one table page instead of a table and two index pages.
@@ -115,6 +122,7 @@ export function openStore(opts: StoreOptions): DocStore {
   for (const ix of indexes) db.exec(ix.createSql);
 
   const clock = opts.clock ?? (() => Date.now() * 1000);
+  const limits = opts.limits ?? DEFAULT_LIMITS;
   let last = 0;
   const now = () => (last = Math.max(clock(), last + 1));
 
@@ -151,7 +159,14 @@ export function openStore(opts: StoreOptions): DocStore {
     });
   }
 
-  const canRead = (doc: WireDoc, who: Principal, list = false) => allowed('read', who, doc.path, doc.data, doc.data, undefined, undefined, list);
+  const canRead = (doc: WireDoc, who: Principal) => allowed('read', who, doc.path, doc.data, doc.data);
+  function canQuery(q: WireQuery, who: Principal): boolean {
+    checkQuery(q);
+    if (who === ADMIN) return true;
+    const view = queryView(q.where ?? []) as WireData;
+    // the id segment is a stand-in: a query names no document
+    return allowed('read', who, `${q.parent}/*`, view, view, undefined, undefined, true);
+  }
 
   function indexedQuery(ix: CompiledIndex, q: WireQuery): WireDoc[] {
     const dir = q.orderBy!.dir === 'desc' ? 'DESC' : 'ASC';
@@ -183,7 +198,6 @@ export function openStore(opts: StoreOptions): DocStore {
   }
 
   function runQuery(q: WireQuery): WireDoc[] {
-    checkQuery(q);
     const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
     const ix = scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
     return ix ? indexedQuery(ix, q) : scanQuery(q);
@@ -207,14 +221,18 @@ export function openStore(opts: StoreOptions): DocStore {
       if (w.op === 'delete') {
         if (!allowed('delete', principal, w.path, before, null)) throw denied();
       } else {
-        checkData(w.data, w.path);
-        if (w.op === 'update' && !before) throw notFound(`No document to update: ${w.path}`);
+        checkData(w.data, w.path, limits);
+        // Nothing is worked out for a write no rule could grant.
+        if (principal !== ADMIN && !opts.rules.grants(w.op === 'update' || before ? 'update' : 'create', w.path)) throw denied();
         const applied = applyWrite(before, w, time);
         after = applied.data;
+        const named = Object.keys(w.data).map((k) => k.split('.')[0]!);
+        // The rule runs before a missing document is reported, so a refusal tells nothing about
+        // whether someone else's record exists.
+        if (!allowed(before || w.op === 'update' ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
+        if (w.op === 'update' && !before) throw notFound(`No document to update: ${w.path}`);
         const text = JSON.stringify(after);
         if (text.length > MAX_DOC_BYTES) throw invalid(`${w.path} would exceed ${MAX_DOC_BYTES} bytes.`);
-        const named = Object.keys(w.data).map((k) => k.split('.')[0]!);
-        if (!allowed(before ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
         upsert.run(w.path, parent, text, time, time);
       }
       if (w.op === 'delete') remove.run(parent, w.path);
@@ -255,9 +273,8 @@ export function openStore(opts: StoreOptions): DocStore {
       return doc;
     },
     query(q, who) {
-      const docs = runQuery(q);
-      if (who !== ADMIN && docs.some((d) => !canRead(d, who, true))) throw denied();
-      return docs;
+      if (!canQuery(q, who)) throw denied();
+      return runQuery(q);
     },
     commit(writes, who, checks = []) {
       if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');
@@ -271,6 +288,7 @@ export function openStore(opts: StoreOptions): DocStore {
       return time;
     },
     canRead,
+    canQuery,
     onCommit: (l) => void listeners.push(l),
     onWrite(collection, trigger) {
       const list = triggers.get(collection) ?? [];

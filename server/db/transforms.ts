@@ -2,7 +2,7 @@
 // transforms against the stored values.
 import type { WireData, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
 import { invalid } from '../lib/errors.ts';
-import { isTransform, mapOf, valuesEqual, type Transform } from './values.ts';
+import { isTransform, mapOf, own, timestampOf, valueKey, valuesEqual, type Transform } from './values.ts';
 
 export interface Applied {
   data: WireData;
@@ -22,7 +22,14 @@ function resolve(t: Transform, current: WireValue | undefined, now: number): Wir
     }
     case 'arrayUnion': {
       const list = Array.isArray(current) ? [...current] : [];
-      for (const v of t.v!) if (!list.some((x) => valuesEqual(x, v))) list.push(v);
+      const seen = new Set(list.map(valueKey));
+      for (const v of t.v!) {
+        const key = valueKey(v);
+        if (!seen.has(key)) {
+          seen.add(key);
+          list.push(v);
+        }
+      }
       return list;
     }
     case 'delete':
@@ -53,7 +60,7 @@ function mergeInto(base: Record<string, WireValue>, patch: Record<string, WireVa
   for (const [k, v] of Object.entries(patch)) {
     const field = prefix ? `${prefix}.${k}` : k;
     if (isTransform(v)) {
-      const r = resolve(v, base[k], now);
+      const r = resolve(v, own(base, k), now);
       if (r === DELETE) delete out[k];
       else {
         out[k] = r;
@@ -63,7 +70,7 @@ function mergeInto(base: Record<string, WireValue>, patch: Record<string, WireVa
     }
     const pm = mapOf(v);
     if (pm) {
-      const bm = mapOf(base[k]) ?? {};
+      const bm = mapOf(own(base, k)) ?? {};
       const merged = mergeInto(bm, pm, now, field, st);
       out[k] = Object.keys(merged).some((x) => x.startsWith('$')) ? { $map: merged } : merged;
     } else out[k] = v;
@@ -76,19 +83,27 @@ function setPath(doc: Record<string, WireValue>, parts: string[], v: WireValue, 
   const out = { ...doc };
   if (rest.length === 0) {
     if (isTransform(v)) {
-      const r = resolve(v, doc[head], now);
+      const r = resolve(v, own(doc, head), now);
       if (r === DELETE) delete out[head];
       else out[head] = r;
     } else out[head] = materialise(v, now, head, head, st);
     return out;
   }
-  const inner = mapOf(doc[head]) ?? {};
+  const inner = mapOf(own(doc, head)) ?? {};
   const next = setPath(inner, rest, v, now, st);
   out[head] = Object.keys(next).some((x) => x.startsWith('$')) ? { $map: next } : next;
   return out;
 }
 
 export function applyWrite(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number): Applied {
+  const applied = applyFields(existing, write, now);
+  // A field counts as server time only when it ends up holding exactly the commit's timestamp: a
+  // nested write under it in the same update ("updatedAt.pin") leaves it as something else.
+  for (const f of applied.serverTime) if (timestampOf(applied.data[f]) !== now) applied.serverTime.delete(f);
+  return applied;
+}
+
+function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number): Applied {
   const st = new Set<string>();
   if (write.op === 'set' && !write.merge) {
     const data: WireData = {};

@@ -4,7 +4,29 @@ import { invalid } from '../lib/errors.ts';
 
 const MAX_DEPTH = 20;
 
+/** What one write may name and carry; the defaults are the hosted store's own limits. */
+export interface WriteLimits {
+  /** segments of a dotted field path */
+  fieldPathDepth: number;
+  /** bytes of a field path */
+  fieldPathBytes: number;
+  /** values one arrayUnion may carry */
+  transformValues: number;
+}
+
+export const DEFAULT_LIMITS: WriteLimits = { fieldPathDepth: 20, fieldPathBytes: 1500, transformValues: 1000 };
+
 export type Transform = { $op: (typeof TRANSFORM_OPS)[number]; n?: number; v?: WireValue[] };
+
+/** A map's own entry: names like "constructor" must not reach the prototype's. */
+export function own<T>(m: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(m, key) ? m[key] : undefined;
+}
+
+/** "__proto__" would reach an object's prototype instead of naming a field. */
+export function checkFieldName(name: string, where: string): void {
+  if (name === '__proto__') throw invalid(`${where}: the field name "__proto__" is not allowed.`);
+}
 
 export function isTransform(v: unknown): v is Transform {
   return isPlainObject(v) && typeof v.$op === 'string';
@@ -26,7 +48,7 @@ export function mapOf(v: unknown): Record<string, WireValue> | null {
  * Throws invalid-argument unless `v` is a well-formed value. Transforms are allowed only where a write
  * may carry them: as a field value, not inside a list.
  */
-export function checkValue(v: unknown, where: string, transforms: boolean, depth = 0): void {
+export function checkValue(v: unknown, where: string, transforms: boolean, depth = 0, limits: WriteLimits = DEFAULT_LIMITS): void {
   if (depth > MAX_DEPTH) throw invalid(`${where}: values nest deeper than ${MAX_DEPTH} levels.`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
   if (typeof v === 'number') {
@@ -41,7 +63,7 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
   const keys = Object.keys(v);
   if ('$op' in v) {
     if (!transforms) throw invalid(`${where}: a transform may only be a field value of a write.`);
-    checkTransform(v, where);
+    checkTransform(v, where, limits);
     return;
   }
   if (keys.length === 1 && keys[0]!.startsWith('$')) {
@@ -52,7 +74,10 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
     }
     if (tag === '$map') {
       if (!isPlainObject(v.$map)) throw invalid(`${where}: $map must hold a map.`);
-      for (const [k, item] of Object.entries(v.$map)) checkValue(item, `${where}.${k}`, transforms, depth + 1);
+      for (const [k, item] of Object.entries(v.$map)) {
+        checkFieldName(k, where);
+        checkValue(item, `${where}.${k}`, transforms, depth + 1);
+      }
       return;
     }
     throw invalid(`${where}: unknown tag "${tag}".`);
@@ -60,26 +85,52 @@ export function checkValue(v: unknown, where: string, transforms: boolean, depth
   for (const k of keys) {
     if (k.startsWith('$')) throw invalid(`${where}: field "${k}" must be sent inside $map.`);
     if (k === '') throw invalid(`${where}: field names may not be empty.`);
+    checkFieldName(k, where);
     checkValue(v[k], `${where}.${k}`, transforms, depth + 1);
   }
 }
 
-function checkTransform(v: Record<string, unknown>, where: string): void {
+function checkTransform(v: Record<string, unknown>, where: string, limits: WriteLimits): void {
   const op = v.$op;
   if (!(TRANSFORM_OPS as readonly unknown[]).includes(op)) throw invalid(`${where}: unknown transform "${String(op)}".`);
   if (op === 'increment' && (typeof v.n !== 'number' || !Number.isFinite(v.n))) throw invalid(`${where}: increment needs a finite number.`);
   if (op === 'arrayUnion') {
     if (!Array.isArray(v.v)) throw invalid(`${where}: arrayUnion needs a list of values.`);
+    if (v.v.length > limits.transformValues) throw invalid(`${where}: arrayUnion may carry at most ${limits.transformValues} values.`);
     v.v.forEach((item, i) => checkValue(item, `${where}[${i}]`, false, 1));
   }
 }
 
-export function checkData(data: unknown, where: string): asserts data is WireData {
+export function checkData(data: unknown, where: string, limits: WriteLimits = DEFAULT_LIMITS): asserts data is WireData {
   if (!isPlainObject(data)) throw invalid(`${where}: document data must be a map.`);
   for (const [k, v] of Object.entries(data)) {
     if (k === '' || k.startsWith('$')) throw invalid(`${where}: field name "${k}" is not allowed at the top level.`);
-    checkValue(v, `${where}.${k}`, true);
+    checkFieldPath(k, where, limits);
+    checkValue(v, `${where}.${k}`, true, 0, limits);
   }
+}
+
+/** a field path as a write or a filter names it: bounded, and no segment reaching the prototype */
+export function checkFieldPath(path: string, where: string, limits: WriteLimits = DEFAULT_LIMITS): void {
+  const shown = path.length > 40 ? `${path.slice(0, 40)}…` : path;
+  if (Buffer.byteLength(path) > limits.fieldPathBytes) throw invalid(`${where}: the field path "${shown}" is longer than ${limits.fieldPathBytes} bytes.`);
+  const parts = path.split('.');
+  if (parts.length > limits.fieldPathDepth) throw invalid(`${where}: the field path "${shown}" has more than ${limits.fieldPathDepth} segments.`);
+  for (const part of parts) checkFieldName(part, where);
+}
+
+/**
+ * One text per distinct value, equal for values the store counts as equal (maps whatever their key
+ * order), so a list can be de-duplicated by hashing instead of comparing every pair.
+ */
+export function valueKey(v: WireValue | undefined): string {
+  if (v === undefined) return 'u';
+  if (Array.isArray(v)) return `[${v.map(valueKey).join(',')}]`;
+  const ts = timestampOf(v);
+  if (ts !== null) return `t${ts}`;
+  const m = mapOf(v);
+  if (m) return `{${Object.keys(m).sort().map((k) => `${JSON.stringify(k)}:${valueKey(m[k])}`).join(',')}}`;
+  return JSON.stringify(v);
 }
 
 // Ordering across types: null < boolean < number < timestamp < string < list < map.
@@ -130,7 +181,7 @@ export function valuesEqual(a: WireValue | undefined, b: WireValue | undefined):
     const ma = mapOf(a) ?? {};
     const mb = mapOf(b) ?? {};
     const ka = Object.keys(ma);
-    return ka.length === Object.keys(mb).length && ka.every((k) => valuesEqual(ma[k], mb[k]));
+    return ka.length === Object.keys(mb).length && ka.every((k) => Object.hasOwn(mb, k) && valuesEqual(ma[k], mb[k]));
   }
   if (ra === 5) {
     const la = a as WireValue[];
@@ -146,7 +197,7 @@ export function fieldValue(data: WireData, field: string): WireValue | undefined
   for (const part of field.split('.')) {
     const m = mapOf(cur);
     if (!m) return undefined;
-    cur = m[part];
+    cur = own(m, part);
   }
   return cur;
 }

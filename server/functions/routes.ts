@@ -2,6 +2,7 @@
 // by { result } or { error: { status, message } }. Every input passes its handler's schema first.
 import { CallError, type Registry } from '../../backend/context.ts';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
+import { isAdminCallable } from '../audit.ts';
 import { send, type Route } from '../http.ts';
 import type { Caller } from '../lib/access.ts';
 import { ApiError } from '../lib/errors.ts';
@@ -14,19 +15,24 @@ function errorBody(e: ApiError) {
   return { error: { status: statusOf(e.code), message: e.message } };
 }
 
-export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null) => C, log: Logger): Route[] {
+/** `audit` records a call of an admin callable with its outcome ("ok" or the error's code) */
+export type CallAudit = (caller: Caller | null, name: string, input: unknown, outcome: string) => void;
+
+export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null) => C, log: Logger, audit?: CallAudit): Route[] {
   const names = new Map(Object.entries(registry));
   return [
     async (x) => {
       if (!x.url.pathname.startsWith('/v1/functions/')) return false;
       const name = x.url.pathname.startsWith(PREFIX) ? x.url.pathname.slice(PREFIX.length) : '';
       const fn = names.get(name);
+      let audited: { caller: Caller | null; input: unknown } | null = null;
       try {
         if (!fn) throw new ApiError('not-found', `There is no function "${name || x.url.pathname}" in ${FUNCTIONS_REGION}.`);
         if (x.req.method !== 'POST') throw new ApiError('invalid-argument', 'Callable functions take POST requests.');
         const caller = await x.caller();
         const body = await x.json<{ data?: unknown }>();
         if (!body || typeof body !== 'object' || !('data' in body)) throw new ApiError('invalid-argument', 'The request body must be { "data": … }.');
+        if (audit && isAdminCallable(name, fn)) audited = { caller, input: body.data };
         const parsed = fn.input.safeParse(body.data ?? {});
         if (!parsed.success) {
           const issue = parsed.error.issues[0];
@@ -34,9 +40,11 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
           throw new ApiError('invalid-argument', `${where}${issue?.message ?? 'bad input'}`);
         }
         const result = await fn.handler(context(caller), parsed.data);
+        if (audited) audit!(audited.caller, name, audited.input, 'ok');
         send(x.res, 200, { result: result ?? null });
       } catch (caught) {
         const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : caught;
+        if (audited) audit!(audited.caller, name, audited.input, e instanceof ApiError ? e.code : 'internal');
         if (e instanceof ApiError) send(x.res, e.status, errorBody(e));
         else {
           log.error({ err: e, fn: name }, 'callable failed');

@@ -17,7 +17,10 @@ export interface AccessContext<D = unknown> {
   existing: D | null;
   /** the document as the write would leave it */
   incoming: D | null;
-  /** a read for a query: the document's own id is not something the reader named */
+  /**
+   * a read decided for a query rather than a document: `existing` then holds only the fields the
+   * query's equality filters fix, and the document's own id is not something the reader named
+   */
   list?: boolean;
   /** top-level fields the write names or changes (for create: every field) */
   changed: string[];
@@ -52,10 +55,34 @@ interface CompiledRule<D> {
   segments: { literal?: string; variable?: string; rest?: boolean }[];
 }
 
+/** the variable that takes a pattern's last segment (a document's own id), if any */
+const lastVariable = (segments: CompiledRule<unknown>['segments']) => segments[segments.length - 1]?.variable;
+
 export interface AccessTable<D> {
   /** the rule for a path and its variables, or null when no rule matches */
   match(path: string): { rule: RuleDef<D>; params: Record<string, string> } | null;
   allowed(verb: Verb, ctx: Omit<AccessContext<D>, 'params'>): boolean;
+  /** whether any condition could allow the verb on the path (false: server only, or no rule) */
+  grants(verb: Verb, path: string): boolean;
+}
+
+/**
+ * What a query tells a read rule about the documents it can return: the fields its equality filters
+ * fix. A rule that holds for this view holds for every result, so a query is decided before it runs,
+ * and its answer (empty or not) tells nothing the reader may not read.
+ */
+export function queryView(filters: { field: string; value: unknown }[]): Record<string, unknown> {
+  const view: Record<string, unknown> = {};
+  for (const { field, value } of filters) {
+    const parts = field.split('.');
+    let cur = view;
+    for (const p of parts.slice(0, -1)) {
+      const next = Object.hasOwn(cur, p) ? cur[p] : undefined;
+      cur = (cur[p] = typeof next === 'object' && next !== null ? next : {}) as Record<string, unknown>;
+    }
+    cur[parts[parts.length - 1]!] = value;
+  }
+  return view;
 }
 
 export function condition<D = unknown>(test: (ctx: AccessContext<D>) => boolean, needs: readonly string[] = []): Condition<D> {
@@ -108,7 +135,7 @@ export function compileTable<D>(defs: RuleDef<D>[]): AccessTable<D> {
   function match(path: string) {
     const parts = path.split('/');
     // Literal segments beat variables, so the most specific rule wins whatever the table order.
-    let best: { rule: RuleDef<D>; params: Record<string, string>; score: number } | null = null;
+    let best: { rule: RuleDef<D>; params: Record<string, string>; score: number; own: string | undefined } | null = null;
     for (const r of rules) {
       const params: Record<string, string> = {};
       let score = 0;
@@ -132,22 +159,20 @@ export function compileTable<D>(defs: RuleDef<D>[]): AccessTable<D> {
       }
       const last = r.segments[r.segments.length - 1];
       if (ok && !last?.rest && r.segments.length !== parts.length) ok = false;
-      if (ok && (!best || score > best.score)) best = { rule: r.def, params, score };
+      if (ok && (!best || score > best.score)) best = { rule: r.def, params, score, own: lastVariable(r.segments) };
     }
-    return best && { rule: best.rule, params: best.params };
+    return best && { rule: best.rule, params: best.params, own: best.own };
   }
 
   return {
     match,
+    grants: (verb, path) => match(path)?.rule[verb] !== undefined,
     allowed(verb, ctx) {
       const m = match(ctx.path);
       const cond = m?.rule[verb];
       if (!m || !cond) return false;
       const params = m.params; // match answers a fresh object
-      if (ctx.list) {
-        const last = ctx.path.slice(ctx.path.lastIndexOf('/') + 1);
-        for (const [k, v] of Object.entries(params)) if (v === last) delete params[k];
-      }
+      if (ctx.list && m.own) delete params[m.own];
       // Spelled out rather than spread: this runs for every document a read, write or fan-out checks,
       // and copying the context field by field costs a fraction of an object spread.
       return cond.test({

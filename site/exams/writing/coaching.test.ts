@@ -31,7 +31,7 @@ describe('rebuilding a task’s panels', () => {
   });
 
   it('makes one button and one panel per entry, with the ids t{task}-b{i} and t{task}-p{i}', () => {
-    rebuildCoaching({ task: 2, column, stack }, [{ title: 'Structure', body: '- a' }, { title: 'Vocabulary', body: '' }]);
+    rebuildCoaching({ ids: ['t2-b', 't2-p'], column, stack }, [{ title: 'Structure', body: '- a' }, { title: 'Vocabulary', body: '' }]);
     expect([...column.querySelectorAll('.wr-reveal')].map((b) => [b.id, b.textContent])).toEqual([['t2-b1', 'Structure›'], ['t2-b2', 'Vocabulary›']]);
     expect([...stack.children].map((p) => p.id)).toEqual(['t2-p1', 't2-p2']);
     expect(column.querySelector('h2')!.textContent).toBe('Suggestions');
@@ -39,7 +39,7 @@ describe('rebuilding a task’s panels', () => {
   });
 
   it('hides the whole column when there are no panels', () => {
-    rebuildCoaching({ task: 1, column, stack }, []);
+    rebuildCoaching({ ids: ['t1-b', 't1-p'], column, stack }, []);
     expect(column.hidden).toBe(true);
     expect(stack.children).toHaveLength(0);
   });
@@ -47,7 +47,7 @@ describe('rebuilding a task’s panels', () => {
   it('toggles panels independently, closes by ×, and scrolls an opened panel after 60 ms', () => {
     vi.useFakeTimers();
     const scroll = vi.fn();
-    rebuildCoaching({ task: 1, column, stack }, [{ title: 'A', body: 'x' }, { title: 'B', body: 'y' }], scroll);
+    rebuildCoaching({ ids: ['t1-b', 't1-p'], column, stack }, [{ title: 'A', body: 'x' }, { title: 'B', body: 'y' }], scroll);
     const [b1, b2] = [document.getElementById('t1-b1')!, document.getElementById('t1-b2')!];
     const [p1, p2] = [document.getElementById('t1-p1')!, document.getElementById('t1-p2')!];
     b1.click();
@@ -66,7 +66,7 @@ describe('rebuilding a task’s panels', () => {
   it('keeps the lock over buttons rebuilt later', () => {
     const lock = coachingLock(column, stack);
     lock.set(true);
-    rebuildCoaching({ task: 1, column, stack }, [{ title: 'A', body: 'x' }]);
+    rebuildCoaching({ ids: ['t1-b', 't1-p'], column, stack }, [{ title: 'A', body: 'x' }]);
     expect(column.classList.contains('is-locked')).toBe(true);
     expect(column.querySelector('.wr-lock__title')!.textContent).toBe('Suggestions locked');
     lock.set(false);

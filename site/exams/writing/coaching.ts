@@ -1,4 +1,4 @@
-// Coaching panels of one task: reveal buttons in the suggestions column, panels in the stack, and the
+// Coaching panels of one task (or Speaking part): reveal buttons in the suggestions column, panels in the stack, and the
 // lock that keeps them hidden until the task has had automatic feedback.
 import { coachingBlocks, type CoachingPanel } from '../../../core/content.ts';
 import { clear, el, on } from '../../../core/dom.ts';
@@ -15,7 +15,8 @@ export function panelBody(body: string): DocumentFragment {
 }
 
 export interface CoachingParts {
-  task: 1 | 2;
+  /** id prefixes of the reveal buttons and the panels, numbered from 1: ["t1-b", "t1-p"] gives t1-b2, t1-p2 */
+  ids: readonly [string, string];
   /** the suggestions column; its title and hint stay */
   column: HTMLElement;
   stack: HTMLElement;
@@ -31,16 +32,16 @@ function setOpen(button: HTMLElement, panel: HTMLElement, open: boolean, scroll:
 const smoothTop = (panel: HTMLElement) => panel.scrollIntoView({ behavior: 'smooth', block: 'start' });
 
 /** Replaces the task's reveal buttons and panels with these; no panels hides the column. */
-export function rebuildCoaching({ task, column, stack }: CoachingParts, panels: readonly CoachingPanel[], scroll = smoothTop): void {
+export function rebuildCoaching({ ids, column, stack }: CoachingParts, panels: readonly CoachingPanel[], scroll = smoothTop): void {
   for (const b of column.querySelectorAll('.wr-reveal')) b.remove();
   clear(stack);
   column.hidden = panels.length === 0;
   panels.forEach((p, index) => {
     const i = index + 1;
-    const panelId = `t${task}-p${i}`;
+    const panelId = `${ids[1]}${i}`;
     const button = el(
       'button',
-      { class: 'wr-reveal', attrs: { id: `t${task}-b${i}`, type: 'button', 'aria-expanded': 'false', 'aria-controls': panelId } },
+      { class: 'wr-reveal', attrs: { id: `${ids[0]}${i}`, type: 'button', 'aria-expanded': 'false', 'aria-controls': panelId } },
       el('span', { class: 'wr-reveal__title', text: p.title }),
       el('span', { class: 'wr-reveal__arrow', text: '›', attrs: { 'aria-hidden': 'true' } }),
     );

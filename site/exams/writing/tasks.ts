@@ -4,7 +4,7 @@
 import { el, on } from '../../../core/dom.ts';
 import { wordCount } from '../../../core/word-count.ts';
 import { coachingLock } from './coaching.ts';
-import { renderResult } from './result.ts';
+import { renderResult } from '../../../shared/ai-result.ts';
 
 export type Task = 1 | 2;
 export const TASKS: readonly Task[] = [1, 2];

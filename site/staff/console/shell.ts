@@ -102,6 +102,11 @@ export function startConsole(root: HTMLElement, nav: NavEntry[], services: Conso
       }
       const first = location.hash.slice(1);
       open(views.has(first) ? first : 'grant');
+      // the address bar's #view (a push notification's link, back and forward) opens that view
+      window.addEventListener('hashchange', () => {
+        const id = location.hash.slice(1);
+        if (views.has(id)) open(id);
+      });
     },
   });
   window.addEventListener('pagehide', () => {

@@ -2,18 +2,24 @@
 // item whose view is still to come is a `comingSoon` entry, replaced by the module once it lands.
 import type { NavEntry } from './context.ts';
 import { comingSoon } from './views/coming-soon.ts';
+import { downloadsView } from './views/downloads.ts';
+import { grantView } from './views/grant.ts';
+import { logView } from './views/log.ts';
+import { teamView } from './views/team.ts';
+import { uploadsView } from './views/uploads.ts';
+import { usersView } from './views/users.ts';
 
 export const NAV: NavEntry[] = [
-  comingSoon('grant', 'Grant access', 'Look up an account, grant or revoke paid access, and set its human-review credits.'),
-  comingSoon('users', 'Users', 'Everyone who has signed in. Filter, search, grant or revoke inline, or export for your own backup.'),
-  comingSoon('log', 'Activity log', 'Recent admin actions across all administrators.'),
+  grantView,
+  usersView,
+  logView,
   comingSoon('activity', 'Student activity', 'What students have been doing lately, newest first.'),
-  comingSoon('downloads', 'Downloads', 'Every PDF and audio download, newest first.'),
-  comingSoon('uploads', 'Uploads', 'All tests in the system, which skills are filled, and when.'),
+  downloadsView,
+  uploadsView,
   comingSoon('reviews', 'Review queue', 'Human review requests waiting for an assessor, and their progress.', 'Human review'),
   comingSoon('assessors', 'Assessors', 'The human assessors, their load and their work.'),
   comingSoon('payouts', 'Payouts', 'What each assessor has earned and what has been paid.'),
   comingSoon('messages', 'Messages', 'Conversations with students from the support chat.', 'Support'),
-  comingSoon('team', 'Team page', 'The public Team page introduces the founder and the assessors.', 'Content'),
+  teamView,
   { href: '/upload', label: 'Upload content ↗' },
 ];

@@ -1,7 +1,7 @@
-// An automatic assessment drawn into a task's output area. The result comes from the backend and is
+// An automatic assessment (Writing or Speaking) drawn into an output area. The result comes from the backend and is
 // read defensively: every part is optional and every value goes in as text.
-import { clear, el } from '../../../core/dom.ts';
-import { formatBand } from '../../../core/format.ts';
+import { clear, el } from '../core/dom.ts';
+import { formatBand } from '../core/format.ts';
 
 export const DISCLAIMER =
   'No AI is ever humanly perfect at scoring — this is an AI-generated estimate for practice and study reference only. Band predictions are approximate and not affiliated with IELTS, the British Council, IDP or Cambridge. For a real examiner’s judgement, use the human assessor below.';
@@ -16,8 +16,19 @@ function bullets(heading: string, items: unknown[]): HTMLElement[] {
   return [el('h4', { class: 'wr-result__heading', text: heading }), el('ul', { class: 'wr-result__list' }, ...items.map((i) => el('li', { text: text(i) })))];
 }
 
+/** What differs between the skills' results; Writing's is the default. */
+export interface ResultLook {
+  /** shown beside the overall band */
+  caption: () => (Node | string)[];
+  disclaimer: string;
+  /** shown before the band */
+  lead?: () => Node[];
+}
+
+const WRITING: ResultLook = { caption: () => ['Estimated overall band'], disclaimer: DISCLAIMER };
+
 /** Fills `out` with the result; "No feedback returned." when there is none. */
-export function renderResult(out: HTMLElement, ai: unknown): void {
+export function renderResult(out: HTMLElement, ai: unknown, look: ResultLook = WRITING): void {
   clear(out);
   out.hidden = false;
   if (!ai || typeof ai !== 'object') {
@@ -25,14 +36,14 @@ export function renderResult(out: HTMLElement, ai: unknown): void {
     return;
   }
   const r = ai as Loose;
-  const box = el('div', { class: 'wr-result' });
+  const box = el('div', { class: 'wr-result' }, ...(look.lead?.() ?? []));
   if (r.overall !== undefined && r.overall !== null) {
     box.append(
       el(
         'div',
         { class: 'wr-result__overall' },
         el('strong', { class: 'wr-result__band', text: bandText(r.overall) }),
-        el('span', { class: 'wr-result__caption', text: 'Estimated overall band' }),
+        el('span', { class: 'wr-result__caption' }, ...look.caption()),
       ),
       el('p', { class: 'wr-result__summary', text: text(r.summary) }),
     );
@@ -78,6 +89,6 @@ export function renderResult(out: HTMLElement, ai: unknown): void {
       ),
     );
   }
-  box.append(el('p', { class: 'wr-result__disclaimer', text: DISCLAIMER }));
+  box.append(el('p', { class: 'wr-result__disclaimer', text: look.disclaimer }));
   out.append(box);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { DISCLAIMER, renderResult } from './result.ts';
+import { DISCLAIMER, renderResult } from './ai-result.ts';
 
 const ai = {
   overall: 6.5,

@@ -1,7 +1,7 @@
 // The shape a skill's content must have before it is stored, and its normal form: what the exam
 // screens and the booklet may rely on in every saved record.
 import { z } from 'zod';
-import { isQuestionType, needsOptions, optToken, type ContentBySkill, type Question, type Skill } from '../core/content.ts';
+import { isQuestionType, needsOptions, optToken, outsideGroups, type ContentBySkill, type Question, type Skill } from '../core/content.ts';
 import { choiceValue } from './marking.ts';
 
 const text = (max = 20_000) => z.string().max(max);
@@ -75,8 +75,7 @@ function checkQuestions(questions: Question[], groupKey: 'passage' | 'section', 
     if (needsOptions(type)) checkTokens(q);
   }
   // a question outside every group would count in the total yet be shown nowhere
-  const nums = new Set(groups.map((g) => g.num));
-  const lost = questions.filter((q) => !nums.has(q[groupKey] ?? NaN)).map((q) => q.qno).sort((a, b) => a - b);
+  const lost = outsideGroups(questions, groupKey, groups).map((q) => q.qno).sort((a, b) => a - b);
   if (lost.length) {
     const which = lost.length === 1 ? `Question ${lost[0]} belongs` : `Questions ${lost.join(', ')} belong`;
     throw new ContentProblem(`${which} to no ${groupKey} of this test (set its ${groupKey} number), so no student could see ${lost.length === 1 ? 'it' : 'them'}.`);

@@ -71,19 +71,48 @@ export interface AdminFiles {
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** a tokened download address, whoever asks */
   downloadUrl(path: string): Promise<string>;
+  /** revokes the file's download tokens (every address handed out stops working) and answers the new address */
+  revokeDownloadTokens(path: string): Promise<string>;
 }
 
 export interface Ctx {
   caller: CallerInfo | null;
+  /** the network address the call came from, where the platform knows it */
+  ip?: string;
   store: AdminStore;
   files: AdminFiles;
   now(): Date;
   /** the deployment's Writing assessor (local or cloud, by setting) */
   writingAssessor?: WritingAssessor;
+  /** web push to staff devices */
+  push?: PushService;
   /** the deployment's mail (SMTP, or the outbox in the data folder) */
   mail?: Mailer;
   /** the platform's structured log */
   log?: BackendLog;
+}
+
+/** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
+export interface PushSubscriptionRecord {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** What a push message carries; every field may be missing. */
+export interface PushData {
+  title?: string;
+  body?: string;
+  url?: string;
+}
+
+export interface PushService {
+  /** why this endpoint is not one the sender delivers to, or null when it is */
+  refuseEndpoint(endpoint: URL): string | null;
+  /**
+   * Delivers one message. "gone": the push service no longer knows the subscription (404/410);
+   * "failed": anything else went wrong, and a later message may still reach it.
+   */
+  send(to: PushSubscriptionRecord, data: PushData, topic?: string): Promise<'sent' | 'gone' | 'failed'>;
 }
 
 export interface BackendLog {

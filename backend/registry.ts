@@ -1,6 +1,10 @@
 // Name → callable. Each entry's schema checks the input before its handler runs.
+import { adminRecentActivity } from './activity.ts';
+import { savePushToken } from './alerts.ts';
 import { assessorDeclineReview, assessorGetPayouts, assessorGetReview, assessorListQueue, assessorSubmitReview } from './assessor-desk.ts';
 import type { Registry } from './context.ts';
+import { getTestAssets, getTestForPdf } from './downloads.ts';
+import { adminRevokeFileTokens } from './files.ts';
 import { adminGetHumanReview, getHumanReview, requestHumanReview } from './human-review.ts';
 import {
   adminAssessorStats,
@@ -27,6 +31,10 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  getTestForPdf,
+  getTestAssets,
+  savePushToken,
+  adminRecentActivity,
   requestHumanReview,
   getHumanReview,
   adminGetHumanReview,
@@ -44,8 +52,10 @@ export const REGISTRY: Registry = {
   adminCreatePayout,
   adminTestEmail,
   adminListOutbox,
+  adminRevokeFileTokens,
 };
 
 export { TRIGGERS } from './paid-window.ts';
+export { EVENTS } from './alerts.ts';
 /** Run once as the server starts, before it takes requests. */
 export { clearWritingClaims } from './writing.ts';

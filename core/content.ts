@@ -167,6 +167,12 @@ export function withheld<S extends Skill>(skill: S, content: ContentBySkill[S]):
   }
 }
 
+/** Questions whose passage or section is none of the groups: counted in the total, yet shown nowhere. */
+export function outsideGroups<Q extends Pick<Question, 'passage' | 'section'>>(questions: readonly Q[], key: 'passage' | 'section', groups: readonly { num: number }[]): Q[] {
+  const nums = new Set(groups.map((g) => g.num));
+  return questions.filter((q) => !nums.has(q[key] ?? NaN));
+}
+
 // ---- answers ----
 
 /** What the exam screens send per question: text, or for MCQ-MULTI the ticked option tokens. */

@@ -4,11 +4,15 @@ import type { Auth } from './platform/auth.ts';
 import type { Firestore } from './platform/firestore.ts';
 import type { NativeGoogleAuth, QVAuthApi } from './auth.ts';
 import type { QVQuotaApi } from './quota.ts';
+import type { QVPDFApi } from '../shared/pdf.ts';
 import type { QVTargetBandApi } from './target-band.ts';
 
 /** The phone app's native bridge; present only inside the app's web view. */
 export interface CapacitorBridge {
   isNativePlatform?(): boolean;
+  /** older bridges name the platform instead: "ios", "android" or "web" */
+  getPlatform?(): string;
+  platform?: string;
   Plugins?: { GoogleAuth?: NativeGoogleAuth } & Record<string, unknown>;
 }
 
@@ -34,9 +38,27 @@ declare global {
     __applySplit?: () => void;
     /** writing: the lock shared by automatic feedback and the human-review path */
     QVWriting?: { lockTask(task: string | number): void; essay(task: string | number): string; aiClaimed(): boolean };
+    /** the support chat widget, on the pages that include it; `__qvchat` marks it started */
+    QVChat?: { open(): void; close(): void; toggle(): void };
+    __qvchat?: boolean;
+    /** console: sends the inbox's composed reply to the open thread */
+    mgSend?: () => void;
+    /** console: loads and draws the student activity table */
+    loadActivity?: () => void;
+    renderActivity?: () => void;
+    /** console: the alerts button's action */
+    qvEnableNotifications?: () => void;
     /** speaking: the elapsed clock of the progress bar */
     SPKClock?: { start(): void; reset(): void };
     /** writing: the human-review card, when the page has it */
     QVHR?: { refresh(): void };
+    /** the printable booklet, on the screens that offer it */
+    QVPDF?: QVPDFApi;
+    /** set once the phone shell has run on this page */
+    __qvTab?: boolean;
+    /** inside the phone app, or its preview with app=1 */
+    __qvIsApp?: boolean;
+    /** the phone shell's save-file operation */
+    QVSaveBlob?: (bytes: Blob, name: string) => Promise<void>;
   }
 }

@@ -285,3 +285,9 @@ export function denyMessage(refusal: unknown): string {
   if (!texts) return 'This test could not be opened right now.';
   return r.paid === true ? texts.paid : texts.free;
 }
+
+/** What a message box says for a refusal: the backend's own `message` when it sends one, else `denyMessage`. */
+export function refusalMessage(refusal: unknown): string {
+  const m = (refusal as { message?: unknown } | null | undefined)?.message;
+  return typeof m === 'string' && m.trim() ? m : denyMessage(refusal);
+}

@@ -38,9 +38,20 @@ test('the English choice survives a reload; "Human marking" shows only its group
   await expect(page.locator('html')).toHaveAttribute('lang', 'my');
 });
 
+test('"Ask in chat" opens the chat panel and the page stays', async ({ page }) => {
+  await page.goto('/faq');
+  await page.getByRole('link', { name: 'Chat မှာ မေးမယ်' }).click();
+  await expect(page.getByRole('dialog', { name: 'Quorvel Support' })).toBeVisible();
+  await expect(page.getByText('Sign in to chat with us, send your payment slip, and buy or renew.')).toBeVisible();
+  await expect(page).toHaveURL(/\/faq$/);
+});
+
 test('without the chat widget, "Ask in chat" opens the Messenger page in a new tab and the page stays', async ({ page }) => {
+  // the widget's guard: a page that already has a chat starts no second one, here none at all
+  await page.addInitScript(() => ((window as { __qvchat?: boolean }).__qvchat = true));
   await page.context().route('https://m.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Messenger</title>' }));
   await page.goto('/faq');
+  await expect(page.getByRole('button', { name: 'Chat with us' })).toHaveCount(0);
   const popup = page.waitForEvent('popup');
   await page.getByRole('link', { name: 'Chat မှာ မေးမယ်' }).click();
   expect((await popup).url()).toMatch(/^https:\/\/m\.me\//);

@@ -1,9 +1,21 @@
-// Builds the site (Vite) and bundles the platform server into dist-server/ (esbuild).
+// Builds the site (Vite) and the push worker, and bundles the platform server into dist-server/ (esbuild).
+import { rmSync } from 'node:fs';
 import { build as buildSite } from 'vite';
 import { build as bundle } from 'esbuild';
 
 export async function buildAll({ quiet = false } = {}) {
   await buildSite({ logLevel: quiet ? 'warn' : 'info' });
+  // The worker must sit at the site root under a fixed name; Vite copied its source there with push/.
+  rmSync('dist/firebase-messaging-sw.ts', { force: true });
+  await bundle({
+    entryPoints: ['push/firebase-messaging-sw.ts'],
+    outfile: 'dist/firebase-messaging-sw.js',
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    logLevel: quiet ? 'warning' : 'info',
+  });
   await bundle({
     entryPoints: ['server/main.ts'],
     outfile: 'dist-server/main.js',

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import type { BackendEvent } from '../backend/alerts.ts';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
 import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
@@ -25,6 +26,9 @@ import type { WireData } from '../core/platform/local/wire.ts';
 import { createHandler, send, type Route } from './http.ts';
 import type { Caller } from './lib/access.ts';
 import { createLogger, type Logger } from './lib/log.ts';
+import { createPushSender } from './push/sender.ts';
+import { vapidKeys } from './push/vapid.ts';
+import { matchPattern } from './functions/events.ts';
 import { createStatic } from './static.ts';
 
 export interface Platform {
@@ -35,8 +39,8 @@ export interface Platform {
   live: LiveHub;
   log: Logger;
   server: Server;
-  /** what a callable handler is handed, for the given caller */
-  context(caller: Caller | null): Ctx;
+  /** what a callable handler is handed, for the given caller and the address the call came from */
+  context(caller: Caller | null, ip?: string): Ctx;
   /** listens on the settings' host and port (port 0 picks one); resolves with the address */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -46,18 +50,22 @@ export interface PlatformOptions {
   registry?: Registry<Ctx>;
   /** backend code that runs inside the commits of a collection's documents */
   triggers?: (typeof paidWindowTrigger)[];
+  /** backend code that runs after a commit created a matching document */
+  events?: BackendEvent[];
   log?: Logger;
 }
 
-export async function createPlatform(settings: Settings, opts: PlatformOptions = {}): Promise<Platform> {
+export async function createPlatform(given: Settings, opts: PlatformOptions = {}): Promise<Platform> {
   const log = opts.log ?? createLogger();
-  const dataDir = resolve(settings.dataDir);
+  const dataDir = resolve(given.dataDir);
   mkdirSync(dataDir, { recursive: true });
+  const keys = vapidKeys({ publicKey: given.vapidPublicKey, privateKey: given.vapidPrivateKey }, join(dataDir, 'keys', 'vapid.json'));
+  const settings: Settings = { ...given, vapidPublicKey: keys.publicKey, vapidPrivateKey: keys.privateKey };
   const limits = { fieldPathDepth: settings.maxFieldPathDepth, fieldPathBytes: settings.maxFieldPathBytes, transformValues: settings.maxArrayUnionValues };
   const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules(), limits, sync: settings.sqliteSync });
   const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
   const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId });
-  const live = createLiveHub(store);
+  const live = createLiveHub(store, { maxListens: settings.liveMaxListens });
 
   const staff = new Set(settings.adminEmails);
   const verifyCaller = async (token: string): Promise<Caller> => {
@@ -67,13 +75,32 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
   const admin = adminStore(store);
   const adminFileStore = adminFiles(files);
   const writingAssessor = chooseWritingAssessor(settings);
+  const push = createPushSender({ keys, subject: settings.vapidSubject, loopbackHttp: settings.devSignIn, log });
   const mail = chooseMailer({ ...settings, dataDir });
-  const context = (caller: Caller | null): Ctx => ({ caller, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log });
+  const context = (caller: Caller | null, ip?: string): Ctx => ({ caller, ip, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log, push });
   store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {
       const decode = (d: WireData | null) => (d ? (decodeValue(d) as Record<string, Value>) : null);
       return t.onWrite(c.path, decode(c.before), decode(c.after), new Date(c.time / 1000)).map(toWire);
+    });
+  }
+
+  // Events run after the commit, outside its transaction: a slow push service never holds a write.
+  const events = opts.events ?? [];
+  const pending = new Set<Promise<unknown>>();
+  if (events.length) {
+    store.onCommit((changes) => {
+      for (const c of changes) {
+        if (c.before !== null || c.after === null) continue;
+        for (const ev of events) {
+          const params = matchPattern(ev.match, c.path);
+          if (!params) continue;
+          const run = ev.onCreate(context(null), c.path, params, decodeValue(c.after) as Record<string, Value>).catch((err: unknown) => log.error({ err, path: c.path }, 'event handler failed'));
+          pending.add(run);
+          void run.finally(() => pending.delete(run));
+        }
+      }
     });
   }
 
@@ -93,6 +120,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,
+    bodyIdleMs: settings.bodyIdleTimeoutMs,
     log,
     fallback: createStatic(settings.distDir, publicScript),
   });
@@ -108,7 +136,7 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
     void handler(req, res);
   });
   server.keepAliveTimeout = 5000;
-  const sockets = liveSockets(live, verifyCaller, log);
+  const sockets = liveSockets(live, verifyCaller, log, { maxSockets: settings.liveMaxSockets, sendQueueBytes: settings.liveSendQueueBytes });
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/db/live') sockets.upgrade(req, socket, head);
     else socket.destroy();
@@ -143,6 +171,8 @@ export async function createPlatform(settings: Settings, opts: PlatformOptions =
         }
         server.closeAllConnections();
         await stopped;
+        await Promise.allSettled(pending);
+        live.close();
         store.close();
       })();
       return closing;

@@ -7,7 +7,9 @@ import { z } from 'zod';
 import type { Registry } from '../backend/context.ts';
 import { ADMIN } from './db/store.ts';
 import { startTestServer, TEST_STAFF, type TestServer } from './testing.ts';
-import { wire } from './testing-client.ts';
+import { rawRequest, wire } from './testing-client.ts';
+import { adminRevokeFileTokens } from '../backend/files.ts';
+import { readdirSync } from 'node:fs';
 
 const registry: Registry = {
   echo: { input: z.object({ word: z.string().min(1) }), handler: (ctx, input) => ({ word: input.word, caller: ctx.caller?.email ?? null, staff: ctx.caller?.staff ?? false }) },
@@ -26,7 +28,7 @@ let paid: string;
 let free: string;
 let garbled: string;
 beforeAll(async () => {
-  srv = await startTestServer({ registry, settings: { bodyLimitBytes: 64 * 1024 } });
+  srv = await startTestServer({ registry: { ...registry, adminRevokeFileTokens }, settings: { bodyLimitBytes: 64 * 1024, bodyIdleTimeoutMs: 300 } });
   api = wire(srv.url);
   staff = await srv.signIn(TEST_STAFF);
   paid = await srv.signIn('paid@quorvel.test');
@@ -184,6 +186,58 @@ describe('files', () => {
     const t = who ? { staff, paid, free, garbled }[who] : null;
     const r = await api.call('/v1/files/url', t, { path: `tests/${id}/listening/audio-full.mp3` });
     expect(r.status).toBe(status);
+  });
+
+  const MB = 1024 * 1024;
+  const head = (path: string, t: string | null, length: number | null, type = 'audio/mpeg') =>
+    [`POST /v1/files/upload?path=${encodeURIComponent(path)} HTTP/1.1`, 'Host: 127.0.0.1', `Content-Type: ${type}`, ...(t ? [`Authorization: Bearer ${t}`] : []), length === null ? 'Transfer-Encoding: chunked' : `Content-Length: ${length}`, ''].join('\n');
+  it.each([
+    ['signed out, 150 MB of Listening audio', 'tests/test-02/listening/audio-big.mp3', null, 150 * MB, 403],
+    ['staff, 300 MB of Listening audio', 'tests/test-02/listening/audio-big.mp3', 'staff', 300 * MB, 413],
+    ['a student, a 9 MB chat photo', 'chats/paid@quorvel.test/p.jpg', 'paid', 9 * MB, 413],
+  ] as const)('%s: refused from the declared size, before the body is read', async (_name, path, who, length, status) => {
+    const t = who ? { staff, paid }[who] : null;
+    const r = await rawRequest(srv.url, head(path, t, length, path.endsWith('.jpg') ? 'image/jpeg' : 'audio/mpeg'), Buffer.alloc(1024));
+    expect(r.status).toBe(status);
+  });
+
+  const partFiles = () => readdirSync(join(srv.dataDir, 'files'), { recursive: true }).filter((f) => String(f).endsWith('.part'));
+  it('refuses a body without a declared length as it outgrows the limit, and keeps no part of it', async () => {
+    const chunk = Buffer.alloc(MB);
+    const frames = Array.from({ length: 10 }, () => Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')]));
+    const r = await rawRequest(srv.url, head('chats/paid@quorvel.test/big.jpg', paid, null, 'image/jpeg'), Buffer.concat(frames));
+    expect(r.status).toBe(413);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(partFiles()).toEqual([]);
+    expect(srv.platform.files.open('chats/paid@quorvel.test/big.jpg', '')).toBeNull();
+  });
+
+  it.each([
+    ['an upload', () => head('team/slow.jpg', staff, 1000, 'image/jpeg')],
+    ['a commit', () => ['POST /v1/db/commit HTTP/1.1', 'Host: 127.0.0.1', 'Content-Type: application/json', 'Content-Length: 1000', ''].join('\n')],
+  ])('gives up %s whose body stops halfway, and keeps nothing', async (_name, h) => {
+    const r = await rawRequest(srv.url, h(), '{"writes":[');
+    expect(r.status).toBe(408);
+    expect(partFiles()).toEqual([]);
+  });
+
+  it('answers 413 to a JSON body declared over the limit without waiting for it', async () => {
+    const r = await rawRequest(srv.url, ['POST /v1/db/commit HTTP/1.1', 'Host: 127.0.0.1', 'Content-Type: application/json', `Content-Length: ${10 * MB}`, ''].join('\n'));
+    expect(r.status).toBe(413);
+  });
+
+  it('staff revoke a file\'s download tokens: addresses handed out before stop working', async () => {
+    const path = 'tests/test-02/listening/audio-full.mp3';
+    const before = (await api.call('/v1/files/url', paid, { path })).body.url;
+    expect((await fetch(srv.url + before)).status).toBe(200);
+    const call = (t: string) => api.call('/v1/functions/asia-southeast1/adminRevokeFileTokens', t, { data: { path } });
+    expect((await call(paid)).status).toBe(403);
+    const revoked = await call(staff);
+    expect(revoked.status).toBe(200);
+    expect((await fetch(srv.url + before)).status).toBe(404);
+    const after = (await api.call('/v1/files/url', paid, { path })).body.url;
+    expect(after).toBe(revoked.body.result.url);
+    expect((await fetch(srv.url + after)).status).toBe(200);
   });
 
   it('answers range requests with the stored type, and refuses a wrong token', async () => {

@@ -3,7 +3,7 @@
 // auth/ and the backend.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Caller } from './lib/access.ts';
-import { ApiError } from './lib/errors.ts';
+import { ApiError, storageFull } from './lib/errors.ts';
 import type { Logger } from './lib/log.ts';
 
 export interface Exchange {
@@ -13,6 +13,8 @@ export interface Exchange {
   /** the signed-in caller from the bearer token; null when none is sent. Throws on a bad token. */
   caller(): Promise<Caller | null>;
   body(limit?: number): Promise<Buffer>;
+  /** the body as it arrives, refused past `limit` bytes; for uploads, which never hold it whole */
+  stream(limit: number): AsyncGenerator<Buffer>;
   json<T = unknown>(): Promise<T>;
 }
 
@@ -24,36 +26,51 @@ export function send(res: ServerResponse, status: number, body: unknown, headers
   res.end(text);
 }
 
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) {
-      req.resume();
-      reject(new ApiError('payload-too-large', `The request body is larger than ${limit} bytes.`));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (c: Buffer) => {
-      if (failed) return;
-      size += c.length;
-      if (size > limit) {
-        failed = true;
-        reject(new ApiError('payload-too-large', `The request body is larger than ${limit} bytes.`));
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => failed || resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+const tooLarge = (limit: number) => new ApiError('payload-too-large', `The request body is larger than ${limit} bytes.`);
+
+/**
+ * The body's chunks as they arrive. A declared length over the limit is refused before a byte is read,
+ * a body that grows past it as soon as it does, and one that stops arriving after `idleMs`.
+ */
+export async function* bodyChunks(req: IncomingMessage, limit: number, idleMs: number): AsyncGenerator<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) throw tooLarge(limit);
+  let size = 0;
+  let idle: NodeJS.Timeout | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    const arm = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => reject(new ApiError('deadline-exceeded', `The request body stopped arriving for ${Math.round(idleMs / 1000)} s.`)), idleMs);
+    };
+    arm();
+    req.on('data', arm);
   });
+  stalled.catch(() => {});
+  const it = req[Symbol.asyncIterator]();
+  try {
+    for (;;) {
+      const next = await Promise.race([it.next(), stalled]);
+      if (next.done) return;
+      const chunk = next.value as Buffer;
+      size += chunk.length;
+      if (size > limit) throw tooLarge(limit);
+      yield chunk;
+    }
+  } finally {
+    clearTimeout(idle);
+  }
+}
+
+export async function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const c of bodyChunks(req, limit, idleMs)) chunks.push(c);
+  return Buffer.concat(chunks);
 }
 
 export interface HandlerOptions {
   routes: Route[];
   verifyCaller: (token: string) => Promise<Caller>;
   bodyLimit: number;
+  bodyIdleMs: number;
   log: Logger;
   /** answers everything no route took (the site's pages and assets) */
   fallback: (x: Exchange) => Promise<void>;
@@ -86,9 +103,10 @@ export function createHandler(opts: HandlerOptions) {
         return callerPromise;
       },
       body(limit = opts.bodyLimit) {
-        bodyPromise ??= readBody(req, limit);
+        bodyPromise ??= readBody(req, limit, opts.bodyIdleMs);
         return bodyPromise;
       },
+      stream: (limit) => bodyChunks(req, limit, opts.bodyIdleMs),
       async json<T>() {
         const buf = await this.body();
         try {
@@ -103,11 +121,13 @@ export function createHandler(opts: HandlerOptions) {
       for (const r of opts.routes) if ((taken = await r(x))) break;
       if (!taken) await opts.fallback(x);
     } catch (e) {
-      const err = e instanceof ApiError ? e : null;
-      if (!err) opts.log.error({ err: e, path: url.pathname }, 'request failed');
+      const full = storageFull(e);
+      const err = e instanceof ApiError ? e : full;
+      if (!(e instanceof ApiError)) opts.log.error({ err: e, path: url.pathname }, full ? 'storage is full' : 'request failed');
       if (!res.headersSent) {
         const status = err?.status ?? 500;
-        if (status === 413) res.setHeader('Connection', 'close');
+        // a body left unread is not read at all: the connection closes after the answer
+        if (!req.complete) res.setHeader('Connection', 'close');
         send(res, status, { error: { code: err?.code ?? 'internal', message: err?.message ?? 'Something went wrong on the server.' } });
       } else res.destroy();
     } finally {

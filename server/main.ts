@@ -1,5 +1,5 @@
 // The platform server's command line: `node dist-server/main.js` (npm start builds and runs it).
-import { REGISTRY, TRIGGERS, clearWritingClaims } from '../backend/registry.ts';
+import { EVENTS, REGISTRY, TRIGGERS, clearWritingClaims } from '../backend/registry.ts';
 import { seedDemo } from '../demo/seed.ts';
 import { createPlatform } from './app.ts';
 import { loadSettings } from './config.ts';
@@ -8,7 +8,7 @@ import { createLogger } from './lib/log.ts';
 const log = createLogger();
 try {
   const settings = loadSettings();
-  const platform = await createPlatform(settings, { registry: REGISTRY, triggers: TRIGGERS, log });
+  const platform = await createPlatform(settings, { registry: REGISTRY, triggers: TRIGGERS, events: EVENTS, log });
   if (settings.demo && (await seedDemo(platform.context(null)))) log.info('seeded the demo tests and accounts');
   const cleared = await clearWritingClaims(platform.context(null));
   if (cleared) log.warn({ cleared }, 'cleared Writing assessments left unfinished by the last run');

@@ -1,4 +1,5 @@
 // Raw wire calls for server tests, so each case reads as one request and its answer.
+import { connect } from 'node:net';
 import type { WireData, WireQuery, WireWrite } from '../core/platform/local/wire.ts';
 
 export interface Answer {
@@ -32,3 +33,29 @@ export function wire(url: string) {
 }
 
 export const serverTime = { $op: 'serverTimestamp' } as const;
+
+/**
+ * One request written by hand on a plain socket, for what fetch cannot send: a declared length the
+ * body never reaches, or a body that stops halfway. Answers the status line and when it came.
+ */
+export function rawRequest(url: string, head: string, body: string | Buffer = ''): Promise<{ status: number; ms: number; text: string }> {
+  const { hostname, port } = new URL(url);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(head.replace(/\n/g, '\r\n') + '\r\n');
+      if (body.length) socket.write(body);
+    });
+    let text = '';
+    socket.on('data', (c) => {
+      text += c.toString('latin1');
+      const m = /^HTTP\/1\.1 (\d{3})[^]*?\r\n\r\n/.exec(text);
+      if (m) {
+        resolve({ status: Number(m[1]), ms: Date.now() - started, text });
+        socket.destroy();
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => reject(new Error(`no answer: ${text}`)));
+  });
+}

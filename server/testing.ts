@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Ctx, Registry } from '../backend/context.ts';
-import { REGISTRY, TRIGGERS } from '../backend/registry.ts';
+import { EVENTS, REGISTRY, TRIGGERS } from '../backend/registry.ts';
 import { createPlatform, type Platform } from './app.ts';
 import { loadSettings, type Settings } from './config.ts';
 import { createLogger } from './lib/log.ts';
@@ -22,7 +22,7 @@ export interface TestServer {
 export async function startTestServer(options: { settings?: Partial<Settings>; registry?: Registry<Ctx>; dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qv-test-'));
   const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, distDir: join(dataDir, 'no-dist'), adminEmails: [TEST_STAFF], ...options.settings });
-  const platform = await createPlatform(settings, { registry: options.registry ?? REGISTRY, triggers: TRIGGERS, log: createLogger(process.env.QV_LOG_LEVEL ?? 'silent') });
+  const platform = await createPlatform(settings, { registry: options.registry ?? REGISTRY, triggers: TRIGGERS, events: EVENTS, log: createLogger(process.env.QV_LOG_LEVEL ?? 'silent') });
   const url = await platform.listen();
   return {
     url,

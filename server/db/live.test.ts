@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerMessage } from '../../core/platform/local/wire.ts';
 import { startTestServer, TEST_STAFF, type TestServer } from '../testing.ts';
@@ -43,10 +43,18 @@ describe('live listens', () => {
     const s = await socket(staffToken);
     s.send({ t: 'listen', id: 1, target: { query: { parent: 'adminLog', orderBy: { field: 'at', dir: 'desc' }, limit: 2 } } });
     await s.until(() => s.of(1).length === 1);
-    for (let n = 1; n <= 3; n++) commit(`adminLog/e${n}`, { n, at: { $ts: n } });
+    for (let n = 1; n <= 3; n++) {
+      commit(`adminLog/e${n}`, { n, at: { $ts: n } });
+      await srv.platform.live.idle();
+    }
     commit('tests/unrelated', { n: 0 });
     await s.until(() => s.of(1).length === 4);
     expect(s.of(1).map(ids)).toEqual([[], ['e1:1'], ['e2:2', 'e1:1'], ['e3:3', 'e2:2']]);
+    // commits that land while earlier ones are still being pushed are folded into the newest result
+    for (let n = 4; n <= 6; n++) commit(`adminLog/e${n}`, { n, at: { $ts: n } });
+    await s.until(() => s.of(1).length === 5);
+    await srv.platform.live.idle();
+    expect(s.of(1).map(ids).slice(4)).toEqual([['e6:6', 'e5:5']]);
     s.ws.close();
   });
 
@@ -120,5 +128,58 @@ describe('live listens', () => {
     s.send({ t: 'listen', id: 99, target: { doc: 'teamMembers/none' } });
     await s.until(() => s.of(99).length === 1);
     s.ws.close();
+  });
+});
+
+describe('live limits', () => {
+  let tight: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    tight = await startTestServer({ settings: { liveMaxListens: 3, liveMaxSockets: 2, liveSendQueueBytes: 64 * 1024 } });
+    token = await tight.signIn(TEST_STAFF);
+  });
+  afterAll(() => tight.stop());
+
+  const open = async () => {
+    const ws = new WebSocket(tight.url.replace('http', 'ws') + '/v1/db/live');
+    const got: any[] = [];
+    ws.on('message', (m) => got.push(JSON.parse(m.toString())));
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    await new Promise((r) => ws.once('open', r));
+    ws.send(JSON.stringify({ t: 'auth', token }));
+    await vi.waitFor(() => expect(got.some((m) => m.t === 'authed') || ws.readyState !== ws.OPEN).toBe(true));
+    return { ws, got, closed };
+  };
+
+  it('caps the listens of one socket, and the sockets of one account', async () => {
+    const a = await open();
+    for (let id = 1; id <= 4; id++) a.ws.send(JSON.stringify({ t: 'listen', id, target: { doc: `tests/cap-${id}` } }));
+    await vi.waitFor(() => expect(a.got.filter((m) => m.id === 4)).toHaveLength(1));
+    expect(a.got.find((m) => m.id === 4)).toMatchObject({ t: 'error', code: 'resource-exhausted' });
+    const b = await open();
+    const c = await open();
+    expect(await c.closed).toBe(4029);
+    expect(b.ws.readyState).toBe(b.ws.OPEN);
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('drops a socket that never reads, with a clear close code, instead of holding its updates', async () => {
+    await vi.waitFor(() => expect(tight.platform.live.subscriptions).toBe(0));
+    const big = 'x'.repeat(200_000);
+    tight.platform.store.commit(Array.from({ length: 4 }, (_, i) => ({ op: 'set' as const, path: `adminLog/big-${i}`, data: { big, at: { $ts: i } } })), ADMIN);
+    const s = await open();
+    // the page stops reading; its socket stays open
+    (s.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    s.ws.send(JSON.stringify({ t: 'listen', id: 1, target: { query: { parent: 'adminLog', orderBy: { field: 'at', dir: 'asc' } } } }));
+    await vi.waitFor(() => expect(tight.platform.live.subscriptions).toBe(1));
+    for (let n = 0; n < 200 && tight.platform.live.subscriptions > 0; n++) {
+      tight.platform.store.commit([{ op: 'update', path: 'adminLog/big-0', data: { n } }], ADMIN);
+      await tight.platform.live.idle();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(tight.platform.live.subscriptions).toBe(0);
+    (s.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    expect([4008, 1006]).toContain(await s.closed);
   });
 });

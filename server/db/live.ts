@@ -1,6 +1,10 @@
 // Live listens. Each page holds one session (its WebSocket); each listen is a subscription. After every
 // commit the hub pushes new results to the subscriptions the commit touched, in commit order. Identical
 // queries share one evaluation, so a commit seen by many pages is computed and encoded once.
+//
+// The fan-out runs off the commit's path: a commit only queues its changes, and the hub works through
+// the queue in short slices between other requests, so many listens never hold up a commit or /healthz.
+import { performance } from 'node:perf_hooks';
 import type { ListenTarget, ServerMessage, WireDoc, WireQuery } from '../../core/platform/local/wire.ts';
 import type { Caller } from '../lib/access.ts';
 import { ApiError } from '../lib/errors.ts';
@@ -19,6 +23,10 @@ interface Sub {
   session: SessionState;
   path?: string;
   group?: Group;
+  /** the newest commit the sub's last result already reflects */
+  since: number;
+  /** the signature of the last query result it was sent */
+  sig?: string;
 }
 
 interface Group {
@@ -28,6 +36,8 @@ interface Group {
   docs: WireDoc[];
   json: string;
   sig: string;
+  /** the commit time the result was evaluated after */
+  at: number;
 }
 
 export interface Session {
@@ -42,6 +52,17 @@ export interface Session {
 export interface LiveHub {
   open(send: (text: string) => void): Session;
   readonly subscriptions: number;
+  /** resolves once every queued commit has been pushed (tests and benchmarks wait on it) */
+  idle(): Promise<void>;
+  /** stops pushing; queued work is dropped */
+  close(): void;
+}
+
+export interface LiveOptions {
+  /** listens one session may hold */
+  maxListens?: number;
+  /** the longest stretch of fan-out work between two turns of the event loop */
+  sliceMs?: number;
 }
 
 const signature = (docs: WireDoc[]) => docs.map((d) => `${d.path}@${d.updateTime}`).join('|');
@@ -50,10 +71,14 @@ function matchesFilters(q: WireQuery, data: WireDoc['data'] | null): boolean {
   return data !== null && (q.where ?? []).every((w) => valuesEqual(fieldValue(data, w.field), w.value));
 }
 
-export function createLiveHub(store: DocStore): LiveHub {
+export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub {
+  const maxListens = opts.maxListens ?? 200;
+  const sliceMs = opts.sliceMs ?? 4;
   const docSubs = new Map<string, Set<Sub>>();
   const groups = new Map<string, Map<string, Group>>(); // parent → query key → group
   let count = 0;
+  let latest = 0;
+  let stopped = false;
 
   const errorText = (id: number, e: unknown) => {
     const err = e instanceof ApiError ? e : new ApiError('internal', 'The listen failed.');
@@ -64,7 +89,10 @@ export function createLiveHub(store: DocStore): LiveHub {
   const docText = (id: number, json: string | null) => (json === null ? `{"t":"doc","id":${id},"exists":false}` : `{"t":"doc","id":${id},"exists":true,"doc":${json}}`);
   const docsText = (id: number, json: string) => `{"t":"docs","id":${id},"docs":${json}}`;
 
+  const live = (sub: Sub) => sub.session.subs.get(sub.id) === sub;
+
   function drop(sub: Sub) {
+    if (!live(sub)) return;
     if (sub.path !== undefined) {
       const set = docSubs.get(sub.path);
       set?.delete(sub);
@@ -100,6 +128,7 @@ export function createLiveHub(store: DocStore): LiveHub {
       drop(sub);
       return;
     }
+    if (group) sub.sig = group.sig;
     sub.session.send(group ? docsText(sub.id, group.json) : docText(sub.id, json));
   }
 
@@ -116,9 +145,17 @@ export function createLiveHub(store: DocStore): LiveHub {
     g.docs = store.query(g.query, ADMIN);
     g.sig = signature(g.docs);
     g.json = JSON.stringify(g.docs);
+    g.at = latest;
   }
 
-  store.onCommit((changes: Change[]) => {
+  // ---- the fan-out queue ----
+  const pending: Change[][] = [];
+  let work: Iterator<void> | null = null;
+  let scheduled = false;
+  let waiters: (() => void)[] = [];
+
+  function* fanOut(changes: Change[]): Generator<void> {
+    const time = changes[0]?.time ?? 0;
     const touchedDocs = new Map<string, WireDoc | null>();
     const touchedGroups = new Set<Group>();
     for (const c of changes) {
@@ -128,19 +165,57 @@ export function createLiveHub(store: DocStore): LiveHub {
       for (const g of groups.get(c.parent)?.values() ?? []) {
         if (matchesFilters(g.query, c.before) || matchesFilters(g.query, c.after)) touchedGroups.add(g);
       }
+      yield;
     }
     for (const [path, doc] of touchedDocs) {
       const verdicts = new Map<string, boolean>();
       const json = doc && JSON.stringify(doc);
-      for (const sub of [...(docSubs.get(path) ?? [])]) deliver(sub, doc, undefined, verdicts, json);
+      for (const sub of [...(docSubs.get(path) ?? [])]) {
+        // a listen opened after this commit already started from a newer state
+        if (live(sub) && sub.since < time) deliver(sub, doc, undefined, verdicts, json);
+        yield;
+      }
     }
     for (const g of touchedGroups) {
-      const before = g.sig;
-      evaluate(g);
-      if (g.sig === before) continue;
+      if (g.subs.size === 0) continue;
+      if (g.at < time) evaluate(g);
+      yield;
       const verdicts = new Map<string, boolean>();
-      for (const sub of [...g.subs]) deliver(sub, null, g, verdicts);
+      for (const sub of [...g.subs]) {
+        if (live(sub) && sub.sig !== g.sig) deliver(sub, null, g, verdicts);
+        yield;
+      }
     }
+  }
+
+  function drain() {
+    scheduled = false;
+    if (stopped) return;
+    const until = performance.now() + sliceMs;
+    do {
+      if (!work) {
+        const next = pending.shift();
+        if (!next) {
+          waiters.splice(0).forEach((w) => w());
+          return;
+        }
+        work = fanOut(next);
+      }
+      if (work.next().done) work = null;
+    } while (performance.now() < until);
+    schedule();
+  }
+
+  function schedule() {
+    if (scheduled || stopped) return;
+    scheduled = true;
+    setImmediate(drain);
+  }
+
+  store.onCommit((changes: Change[]) => {
+    for (const c of changes) latest = Math.max(latest, c.time);
+    pending.push(changes);
+    schedule();
   });
 
   class LiveSession implements Session {
@@ -167,11 +242,15 @@ export function createLiveHub(store: DocStore): LiveHub {
         this.send(errorText(Number(id) || 0, new ApiError('invalid-argument', 'Each listen needs a new whole-number id.')));
         return;
       }
+      if (this.subs.size >= maxListens) {
+        this.send(errorText(id, new ApiError('resource-exhausted', `A page may hold at most ${maxListens} live listens.`)));
+        return;
+      }
       try {
         if (target && 'doc' in target) {
           docParent(target.doc);
           const doc = store.get(target.doc, ADMIN);
-          const sub: Sub = { id, session: this, path: target.doc };
+          const sub: Sub = { id, session: this, path: target.doc, since: latest };
           this.register(sub);
           const set = docSubs.get(target.doc) ?? new Set();
           set.add(sub);
@@ -183,12 +262,12 @@ export function createLiveHub(store: DocStore): LiveHub {
           let byParent = groups.get(q.parent);
           let g = byParent?.get(key);
           if (!g) {
-            g = { key, query: q, subs: new Set(), docs: [], json: '[]', sig: '' };
+            g = { key, query: q, subs: new Set(), docs: [], json: '[]', sig: '', at: 0 };
             evaluate(g); // validates the query before anything is registered
             if (!byParent) groups.set(q.parent, (byParent = new Map()));
             byParent.set(key, g);
-          }
-          const sub: Sub = { id, session: this, group: g };
+          } else if (g.at < latest) evaluate(g); // commits still queued: start from the newest state
+          const sub: Sub = { id, session: this, group: g, since: latest };
           this.register(sub);
           g.subs.add(sub);
           deliver(sub, null, g);
@@ -214,6 +293,13 @@ export function createLiveHub(store: DocStore): LiveHub {
     open: (send) => new LiveSession(send),
     get subscriptions() {
       return count;
+    },
+    idle: () => (pending.length === 0 && !work ? Promise.resolve() : new Promise<void>((r) => waiters.push(r))),
+    close() {
+      stopped = true;
+      pending.length = 0;
+      work = null;
+      waiters.splice(0).forEach((w) => w());
     },
   };
 }

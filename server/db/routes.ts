@@ -32,11 +32,42 @@ export function dbRoutes(store: DocStore): Route[] {
 
 const MAX_MESSAGE = 64 * 1024;
 
+/** Close codes a page can tell apart: it reads too slowly, or its account holds too many sockets. */
+export const CLOSE_SEND_QUEUE_FULL = 4008;
+export const CLOSE_TOO_MANY_SOCKETS = 4029;
+
+export interface LiveLimits {
+  /** sockets one signed-in account may hold open */
+  maxSockets: number;
+  /** bytes waiting to be sent before a socket that does not read is dropped */
+  sendQueueBytes: number;
+}
+
 /** Accepts WebSocket upgrades at /v1/db/live; each socket is one live session. */
-export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Caller>, log: Logger) {
+export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Caller>, log: Logger, limits: LiveLimits) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
+  const perAccount = new Map<string, number>();
+  const count = (email: string | undefined, by: number) => {
+    if (email === undefined) return;
+    const n = (perAccount.get(email) ?? 0) + by;
+    if (n > 0) perAccount.set(email, n);
+    else perAccount.delete(email);
+  };
   wss.on('connection', (ws: WebSocket) => {
-    const session = hub.open((text) => ws.readyState === ws.OPEN && ws.send(text));
+    let ended = false;
+    const end = (code: number, reason: string) => {
+      if (ended) return;
+      ended = true;
+      session.close();
+      ws.close(code, reason);
+      // a client that reads nothing never takes the close frame either
+      setTimeout(() => ws.terminate(), 1000).unref();
+    };
+    const session = hub.open((text) => {
+      if (ended || ws.readyState !== ws.OPEN) return;
+      if (ws.bufferedAmount > limits.sendQueueBytes) return end(CLOSE_SEND_QUEUE_FULL, 'send queue full: the page does not read its updates');
+      ws.send(text);
+    });
     // Messages are handled one at a time so an auth change lands before the listens sent after it.
     let queue = Promise.resolve();
     ws.on('message', (raw) => {
@@ -54,6 +85,11 @@ export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Cal
           const msg: ClientMessage = checked(LiveMessage, parsed, 'the message');
           if (msg.t === 'auth') {
             const caller = msg.token ? await verify(msg.token) : null;
+            if (caller && caller.email !== session.caller?.email && (perAccount.get(caller.email) ?? 0) >= limits.maxSockets) {
+              return end(CLOSE_TOO_MANY_SOCKETS, `an account may hold at most ${limits.maxSockets} live connections`);
+            }
+            count(session.caller?.email, -1);
+            count(caller?.email, 1);
             session.setCaller(caller);
             ws.send(JSON.stringify({ t: 'authed', email: caller?.email ?? null }));
           } else if (msg.t === 'listen') session.listen(msg.id, msg.target);
@@ -65,8 +101,14 @@ export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Cal
         }
       });
     });
-    ws.on('close', () => session.close());
-    ws.on('error', () => session.close());
+    const closed = () => {
+      ended = true;
+      count(session.caller?.email, -1);
+      session.caller = null;
+      session.close();
+    };
+    ws.on('close', closed);
+    ws.on('error', closed);
   });
   return {
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {

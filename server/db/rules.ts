@@ -1,5 +1,6 @@
 // Who may read and write which documents. Everything not granted here is refused; the backend's admin
 // store does not pass through this table.
+import { CHAT_MAX_TEXT } from '../../core/chat.ts';
 import type { WireData, WireValue } from '../../core/platform/local/wire.ts';
 import { isReleaseMonth } from '../../core/records.ts';
 import { allOf, anyOf, compileTable, condition, ownerOf, signedIn, staff, type AccessContext, type Condition, type RuleDef } from '../lib/access.ts';
@@ -11,6 +12,7 @@ const MAX_TEXT = 4000;
 
 const literal = (x: WireValue): FieldCheck => (v) => v === x;
 const text: FieldCheck = (v) => typeof v === 'string' && v.length <= MAX_TEXT;
+const chatText: FieldCheck = (v) => typeof v === 'string' && v.length <= CHAT_MAX_TEXT;
 const textOrNull: FieldCheck = (v, ctx, f) => v === null || text(v, ctx, f);
 const serverTime: FieldCheck = (_v, ctx, field) => ctx.serverTime.has(field);
 const band: FieldCheck = (v) => typeof v === 'number' && v >= 0 && v <= 9;
@@ -60,7 +62,7 @@ const firstSignIn = onlyFields(
 const studentThreadFields = {
   email: pathParam('email'),
   displayName: text,
-  lastText: text,
+  lastText: chatText,
   lastFrom: literal('user'),
   lastAt: serverTime,
   updatedAt: serverTime,
@@ -70,7 +72,7 @@ const studentThreadFields = {
 };
 
 const staffThreadFields = {
-  lastText: text,
+  lastText: chatText,
   lastFrom: literal('admin'),
   lastAt: serverTime,
   updatedAt: serverTime,
@@ -79,7 +81,7 @@ const staffThreadFields = {
 };
 
 const message = (from: 'user' | 'admin') =>
-  onlyFields({ from: literal(from), text, imageUrl: textOrNull, at: serverTime, read: literal(false) });
+  onlyFields({ from: literal(from), text: chatText, imageUrl: textOrNull, at: serverTime, read: literal(false) });
 
 /** turning `read` true on a message of the other side, and nothing else */
 const markRead = (otherSide: 'user' | 'admin') =>

@@ -231,11 +231,7 @@ export function openStore(opts: StoreOptions): DocStore {
         // whether someone else's record exists.
         if (!allowed(before || w.op === 'update' ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
         if (w.op === 'update' && !before) throw notFound(`No document to update: ${w.path}`);
-        const text = JSON.stringify(after);
-        if (text.length > MAX_DOC_BYTES) throw invalid(`${w.path} would exceed ${MAX_DOC_BYTES} bytes.`);
-        upsert.run(w.path, parent, text, time, time);
       }
-      if (w.op === 'delete') remove.run(parent, w.path);
       pending.set(w.path, after);
       const change: Change = { path: w.path, parent, before, after, time };
       changes.push(change);
@@ -246,6 +242,17 @@ export function openStore(opts: StoreOptions): DocStore {
       }
     };
     for (const w of writes) apply(w, who, false);
+    // Each document is encoded and stored once, in its final state, however many writes it took.
+    for (const [path, after] of pending) {
+      const parent = path.slice(0, path.lastIndexOf('/'));
+      if (after === null) {
+        remove.run(parent, path);
+        continue;
+      }
+      const text = JSON.stringify(after);
+      if (text.length > MAX_DOC_BYTES) throw invalid(`${path} would exceed ${MAX_DOC_BYTES} bytes.`);
+      upsert.run(path, parent, text, time, time);
+    }
     return changes;
   });
 

@@ -28,10 +28,10 @@ export function fileRoutes(files: FileStore): Route[] {
   return [
     post('/v1/files/upload', async (x) => {
       const path = checkFilePath(x.url.searchParams.get('path'));
-      const limit = files.limitFor(path);
-      const who = await x.caller();
-      const bytes = await x.body(limit);
-      send(x.res, 200, files.upload(path, bytes, String(x.req.headers['content-type'] ?? ''), who));
+      const declared = x.req.headers['content-length'];
+      // the rule, the type and the declared size are settled before the body is read
+      const admitted = files.admit(path, String(x.req.headers['content-type'] ?? ''), declared === undefined ? null : Number(declared), await x.caller());
+      send(x.res, 200, await files.receive(admitted, x.stream(admitted.maxBytes)));
     }),
     post('/v1/files/url', async (x) => {
       const body = await x.json<{ path?: unknown }>();

@@ -1,4 +1,5 @@
 // Who may ask for a download address of which stored file, and what may be uploaded where.
+import { CHAT_PHOTO_MAX_BYTES } from '../../core/chat.ts';
 import { FREE_LISTENING_TESTS, isPaidRecord } from '../../core/records.ts';
 import type { WireData } from '../../core/platform/local/wire.ts';
 import { allOf, anyOf, anyone, compileTable, condition, ownerOf, signedIn, staff, type RuleDef } from '../lib/access.ts';
@@ -42,7 +43,7 @@ export const FILE_RULES: FileRuleDef[] = [
     maxBytes: 200 * MB,
   }),
   rule({ match: 'tests/{id}/{rest=**}', read: staff, write: staff, types: IMAGES, maxBytes: 10 * MB }),
-  rule({ match: 'chats/{email}/{file}', read: anyOf(ownerOf('email'), staff), write: anyOf(ownerOf('email'), staff), types: ['image/jpeg'], maxBytes: 8 * MB }),
+  rule({ match: 'chats/{email}/{file}', read: anyOf(ownerOf('email'), staff), write: anyOf(ownerOf('email'), staff), types: ['image/jpeg'], maxBytes: CHAT_PHOTO_MAX_BYTES }),
   rule({ match: 'team/{file}', read: anyone, write: staff, types: IMAGES, maxBytes: 8 * MB }),
   rule({ match: 'payouts/{email}/{file}', read: staff, write: staff, types: [...IMAGES, 'application/pdf'], maxBytes: 15 * MB }),
 ];

@@ -129,5 +129,8 @@ export function adminFiles(files: FileStore): AdminFiles {
     async downloadUrl(path) {
       return files.downloadUrl(path, ADMIN);
     },
+    async revokeDownloadTokens(path) {
+      return files.revokeTokens(path);
+    },
   };
 }

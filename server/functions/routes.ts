@@ -5,7 +5,7 @@ import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { isAdminCallable } from '../audit.ts';
 import { send, type Route } from '../http.ts';
 import type { Caller } from '../lib/access.ts';
-import { ApiError } from '../lib/errors.ts';
+import { ApiError, storageFull } from '../lib/errors.ts';
 import type { Logger } from '../lib/log.ts';
 
 const PREFIX = `/v1/functions/${FUNCTIONS_REGION}/`;
@@ -18,7 +18,7 @@ function errorBody(e: ApiError) {
 /** `audit` records a call of an admin callable with its outcome ("ok" or the error's code) */
 export type CallAudit = (caller: Caller | null, name: string, input: unknown, outcome: string) => void;
 
-export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null) => C, log: Logger, audit?: CallAudit): Route[] {
+export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null, ip?: string) => C, log: Logger, audit?: CallAudit): Route[] {
   const names = new Map(Object.entries(registry));
   return [
     async (x) => {
@@ -39,11 +39,12 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
           const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
           throw new ApiError('invalid-argument', `${where}${issue?.message ?? 'bad input'}`);
         }
-        const result = await fn.handler(context(caller), parsed.data);
+        const result = await fn.handler(context(caller, x.req.socket.remoteAddress?.replace(/^::ffff:/, '')), parsed.data);
         if (audited) audit!(audited.caller, name, audited.input, 'ok');
         send(x.res, 200, { result: result ?? null });
       } catch (caught) {
-        const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : caught;
+        const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : (storageFull(caught) ?? caught);
+        if (e !== caught && !(caught instanceof CallError)) log.error({ err: caught, fn: name }, 'storage is full');
         if (audited) audit!(audited.caller, name, audited.input, e instanceof ApiError ? e.code : 'internal');
         if (e instanceof ApiError) send(x.res, e.status, errorBody(e));
         else {

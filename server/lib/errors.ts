@@ -12,6 +12,8 @@ const STATUS: Record<string, number> = {
   'resource-exhausted': 429,
   'payload-too-large': 413,
   'unsupported-media-type': 415,
+  'deadline-exceeded': 408,
+  'storage-full': 507,
   cancelled: 499,
   internal: 500,
   unavailable: 503,
@@ -31,3 +33,9 @@ export class ApiError extends Error {
 export const invalid = (message: string) => new ApiError('invalid-argument', message);
 export const denied = (message = 'Missing or insufficient permissions.') => new ApiError('permission-denied', message);
 export const notFound = (message: string) => new ApiError('not-found', message);
+
+/** the refusal for a write that found the disk full (the cause is logged), or null for other errors */
+export function storageFull(e: unknown): ApiError | null {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'SQLITE_FULL' || code === 'EDQUOT' ? new ApiError('storage-full', "The server's storage is full; try again later.") : null;
+}

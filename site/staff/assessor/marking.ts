@@ -45,7 +45,7 @@ function taskForm(task: 1 | 2, t: TaskView) {
     el('h2', { text: `Task ${task}` }),
     ...promptBlock(task, t),
     ...essayBlock('Candidate response', t),
-    el('div', { class: 'ap-fields' }, el('label', { class: 'ap-field', attrs: { for: band.id } }, `Task ${task} band`, band), el('label', { class: 'ap-field', attrs: { for: feedback.id } }, `Task ${task} feedback`, feedback)),
+    el('div', { class: 'ap-fields' }, el('div', { class: 'ap-field' }, el('label', { text: `Task ${task} band`, attrs: { for: band.id } }), band), el('div', { class: 'ap-field' }, el('label', { text: `Task ${task} feedback`, attrs: { for: feedback.id } }), feedback)),
   );
   return { block, band, feedback };
 }

@@ -18,6 +18,8 @@ export interface StaffGateOptions {
   intro?: string;
   /** the line for a signed-in account that may not pass */
   denied?: (email: string) => string;
+  /** the link that signs such an account out; "Sign in with a different account" unless told */
+  otherLabel?: string;
 }
 
 export function mountStaffGate(auth: QVAuthApi, options: StaffGateOptions): void {
@@ -27,7 +29,7 @@ export function mountStaffGate(auth: QVAuthApi, options: StaffGateOptions): void
   const google = el('button', { class: 'qv-btn qv-btn--primary', text: 'Continue with Google', attrs: { type: 'button' } });
   const actions = el('div', { class: 'qv-gate__actions' }, google);
   const back = el('a', { class: 'cs-gate__link', text: 'Back to site', attrs: { href: '/' } });
-  const other = el('button', { class: 'qv-btn qv-btn--link cs-gate__link', text: 'Sign in with a different account', attrs: { type: 'button', hidden: true } });
+  const other = el('button', { class: 'qv-btn qv-btn--link cs-gate__link', text: options.otherLabel ?? 'Sign in with a different account', attrs: { type: 'button', hidden: true } });
   on(google, 'click', () => void auth.signIn());
   on(other, 'click', () => void signOutAndReload(auth));
   const gate = el(

@@ -22,12 +22,13 @@ export async function signOutAndReload(auth: Pick<QVAuthApi, 'signOut'>): Promis
   location.reload();
 }
 
-export function staffBrand(): HTMLElement {
+/** The brand; `sub` is the line under the name ("Admin", or the staff page's own). */
+export function staffBrand(sub = 'Admin'): HTMLElement {
   return el(
     'div',
     { class: 'cs-brand' },
     el('img', { attrs: { src: LOGO_URL, alt: '', width: '36', height: '36' } }),
-    el('span', { class: 'cs-brand__text' }, el('span', { class: 'cs-brand__name', text: 'Quorvel IELTS' }), el('span', { class: 'cs-brand__sub', text: 'Admin' })),
+    el('span', { class: 'cs-brand__text' }, el('span', { class: 'cs-brand__name', text: 'Quorvel IELTS' }), el('span', { class: 'cs-brand__sub', text: sub })),
   );
 }
 
@@ -48,12 +49,12 @@ export function staffFoot(auth: Pick<QVAuthApi, 'signOut'>): StaffFoot {
 }
 
 /** Brand, links and foot in one horizontal bar, for staff pages outside the console. */
-export function staffTopBar(auth: Pick<QVAuthApi, 'signOut'>, links: [label: string, href: string][] = []): StaffFoot {
+export function staffTopBar(auth: Pick<QVAuthApi, 'signOut'>, links: [label: string, href: string][] = [], sub?: string): StaffFoot {
   const foot = staffFoot(auth);
   const root = el(
     'header',
     { class: 'cs-topbar' },
-    staffBrand(),
+    staffBrand(sub),
     el('nav', { class: 'cs-topbar__links', attrs: { 'aria-label': 'Staff' } }, ...links.map(([label, href]) => el('a', { text: label, attrs: { href } }))),
     foot.root,
   );

@@ -1,10 +1,14 @@
 // The console's navigation, top to bottom: one entry per item. A built view is its module's export; an
 // item whose view is still to come is a `comingSoon` entry, replaced by the module once it lands.
 import type { NavEntry } from './context.ts';
-import { comingSoon } from './views/coming-soon.ts';
+import { activityView } from './views/activity.ts';
+import { assessorsView } from './views/assessors.ts';
 import { downloadsView } from './views/downloads.ts';
 import { grantView } from './views/grant.ts';
 import { logView } from './views/log.ts';
+import { messagesView } from './views/messages.ts';
+import { payoutsView } from './views/payouts.ts';
+import { reviewQueue } from './views/review-queue.ts';
 import { teamView } from './views/team.ts';
 import { uploadsView } from './views/uploads.ts';
 import { usersView } from './views/users.ts';
@@ -13,13 +17,13 @@ export const NAV: NavEntry[] = [
   grantView,
   usersView,
   logView,
-  comingSoon('activity', 'Student activity', 'What students have been doing lately, newest first.'),
+  activityView,
   downloadsView,
   uploadsView,
-  comingSoon('reviews', 'Review queue', 'Human review requests waiting for an assessor, and their progress.', 'Human review'),
-  comingSoon('assessors', 'Assessors', 'The human assessors, their load and their work.'),
-  comingSoon('payouts', 'Payouts', 'What each assessor has earned and what has been paid.'),
-  comingSoon('messages', 'Messages', 'Conversations with students from the support chat.', 'Support'),
+  reviewQueue,
+  assessorsView,
+  payoutsView,
+  messagesView,
   teamView,
   { href: '/upload', label: 'Upload content ↗' },
 ];

@@ -3,6 +3,8 @@
 import { ensureNpmPackages } from './setup.mjs';
 
 ensureNpmPackages();
+const { ensureRecogniser } = await import('./speech-recogniser.mjs');
+ensureRecogniser();
 const { buildAll } = await import('./build.mjs');
 await buildAll({ quiet: true });
 await import('../dist-server/main.js');

@@ -16,7 +16,7 @@ const PAID_ONLY = 'Downloads are a paid feature.';
 const ID_LETTERS = '23456789ABCDEFGHJKMNPQRSTVWXYZ';
 
 /** "DL-" and ten letters: about 49 bits, so ids never repeat in practice. */
-export function newDownloadId(): string {
+function newDownloadId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(10));
   return `DL-${[...bytes].map((b) => ID_LETTERS[b % ID_LETTERS.length]).join('')}`;
 }

@@ -139,6 +139,20 @@ test('pre-create with +2, grant 180 days, the student sees it, CSV export, revok
   await expect(users.getByRole('button', { name: `Delete: ${DEMO.staff}` })).toBeVisible();
 });
 
+test('two staff topping up the same new address at once: both top-ups count', async ({ browser }) => {
+  const email = `twice.${Date.now()}@quorvel.test`;
+  const pages = [await staffConsole(browser), await staffConsole(browser)];
+  for (const p of pages) {
+    await p.getByRole('combobox').fill(email);
+    await p.getByRole('button', { name: 'Look up' }).click();
+    await expect(p.locator('.gr-kv')).toContainText('No account yet');
+  }
+  await Promise.all(pages.map((p) => p.getByRole('button', { name: '+2' }).click()));
+  for (const p of pages) await expect(p.locator('.gr-result .qv-msg')).toHaveText(`Added 2 credits to ${email}.`);
+  await pages[0]!.getByRole('button', { name: 'Look up' }).click();
+  await expect(pages[0]!.locator('.gr-kv')).toContainText('4 credits left');
+});
+
 test('on a phone the sidebar is a bar of pills and the Users table scrolls sideways', async ({ browser }) => {
   const page = await staffConsole(browser);
   await page.setViewportSize({ width: 390, height: 844 });

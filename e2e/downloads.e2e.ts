@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { test } from '@playwright/test';
 import { DEMO, expect, signInAs } from './fixtures.ts';
 
-test('a paid student downloads test-02 as a PDF carrying the e-mail and the download id, and its audio', async ({ page }) => {
+test('a paid student downloads test-02 as a PDF carrying the e-mail and the download id, and its audio', async ({ page, browser }) => {
   await signInAs(page, DEMO.paid, 'Paid Student');
   await page.goto('/downloads');
   await expect(page).toHaveTitle('Downloads · Quorvel IELTS Practice');
@@ -40,6 +40,18 @@ test('a paid student downloads test-02 as a PDF carrying the e-mail and the down
   const audio = await audioSaved;
   expect(audio.suggestedFilename()).toBe('test-02-Quorvel-IELTS.mp3');
   expect(readFileSync((await audio.path())!).equals(readFileSync('demo/media/test-02/listening-audio.mp3'))).toBe(true);
+
+  // staff trace the booklet by the id printed on it
+  const staff = await (await browser.newContext()).newPage();
+  await signInAs(staff, DEMO.staff, 'Staff Member');
+  await staff.goto('/console-241fb2d338#downloads');
+  await staff.getByRole('searchbox', { name: 'Search downloads' }).fill(id!);
+  const logged = staff.locator('.cs-dl tbody tr');
+  await expect(logged).toHaveCount(1);
+  await expect(logged).toContainText(DEMO.paid);
+  await expect(logged).toContainText('Practice Test 02');
+  await expect(logged).toContainText('pdf');
+  await expect(logged).toContainText('127.0.0.1');
 });
 
 test('a free student sees the upgrade card', async ({ page }) => {

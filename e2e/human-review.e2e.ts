@@ -3,6 +3,7 @@
 // assessor marks both tasks; the student's Writing screen, history and account show both bands and the
 // e-mail arrives at a local SMTP server; staff pay the assessor with a receipt; a refund returns a credit.
 import { resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { test, type Browser, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, seedDemo } from '../demo/seed.ts';
 import { ADMIN } from '../server/db/store.ts';
@@ -36,6 +37,10 @@ async function as(browser: Browser, email: string): Promise<Page> {
   return page;
 }
 
+/** serious or critical accessibility findings on the page as it stands */
+const serious = async (page: Page) =>
+  (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
 async function startWriting(page: Page, test: number): Promise<void> {
   await page.goto(`/writing?test=${test}`);
   await page.getByRole('button', { name: 'Start the 60-minute timer' }).click();
@@ -56,6 +61,7 @@ test('a review from request to the student’s bands, with the mail, a payout an
   const send2 = student.locator('#task-2').getByRole('button', { name: 'Send for human review' });
   await expect(send2).toBeEnabled();
   await expect(student.locator('#task-2 .qv-hr__hint')).toHaveText('A certified assessor marks both tasks (1 credit). Choosing this locks AI for this test.');
+  expect(await serious(student)).toEqual([]);
 
   let question = '';
   student.once('dialog', (d) => {
@@ -83,6 +89,7 @@ test('a review from request to the student’s bands, with the mail, a payout an
   await row.getByRole('button', { name: 'Go' }).click();
   await expect(row.locator('.cs-status')).toHaveText('assigned');
   await expect(row).toContainText(DEMO_ACCOUNTS.assessor);
+  expect(await serious(staff)).toEqual([]);
 
   // the assessor marks both tasks, never seeing who wrote them
   const assessor = await as(browser, DEMO_ACCOUNTS.assessor);
@@ -92,6 +99,7 @@ test('a review from request to the student’s bands, with the mail, a payout an
   await expect(assessor.locator('.ap-essay').first()).toHaveText(TASK1);
   await expect(assessor.locator('body')).not.toContainText(DEMO_ACCOUNTS.paid);
   await expect(assessor.locator('.ap-goal')).toContainText('Student’s target: overall band 7.0.');
+  expect(await serious(assessor)).toEqual([]);
   await assessor.getByLabel('Task 1 band').selectOption('6.5');
   await assessor.getByLabel('Task 2 band').selectOption('7');
   await assessor.getByLabel('Task 1 feedback').fill('A clear overview.\nCompare the 2024 figures directly.');
@@ -141,6 +149,7 @@ test('a review from request to the student’s bands, with the mail, a payout an
   await staff.getByLabel('Receipt (image or PDF)').setInputFiles({ name: 'Slip.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 receipt') });
   await staff.getByRole('button', { name: 'Record payout' }).click();
   await expect(staff.getByText('Payout of 6,000 MMK recorded with receipt.')).toBeVisible();
+  expect(await serious(staff)).toEqual([]);
   expect((await smtp.waitFor(DEMO_ACCOUNTS.assessor)).raw).toContain('6,000 MMK');
   await assessor.getByRole('tab', { name: 'Payments' }).click();
   await expect(assessor.locator('.ap-figure-box').nth(1)).toContainText('6,000 MMK');

@@ -5,6 +5,7 @@
 // and the tests it publishes belong to last month's set, outside the demo students' windows (other
 // journeys count the sets those students see).
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { test, type Browser, type Page } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
 import { DEMO, expect, fixturePage, signInAs } from './fixtures.ts';
@@ -167,4 +168,37 @@ test('an unknown question type is listed and the save refuses; a save the backen
   await expect(preview).toContainText('Parsed 3 passages, 40 questions.');
   await page.reload();
   await expect(page.locator('#badges')).toContainText('Reading — empty');
+});
+
+test('the gate keeps students out, and the screen has no serious accessibility finding', async ({ page, browser }) => {
+  await page.goto('/upload');
+  const gate = page.locator('#cs-gate');
+  await expect(gate.getByRole('heading')).toHaveText('Admin sign-in');
+  await expect(gate).toContainText('Content upload is for Quorvel administrators.');
+  await expect(gate.getByRole('link', { name: 'Back to site' })).toBeVisible();
+  await expect(page.locator('#upMain')).toBeHidden();
+
+  const student = await (await browser.newContext()).newPage();
+  await signInAs(student, DEMO.free);
+  await student.goto('/upload');
+  await expect(student.locator('#cs-gate').getByRole('heading')).toHaveText('Not authorised');
+  await expect(student.locator('#cs-gate')).toContainText(`${DEMO.free} is not an admin account.`);
+  await expect(student.getByRole('button', { name: 'Use a different account' })).toBeVisible();
+  await expect(student.getByRole('button', { name: 'Continue with Google' })).toBeHidden();
+
+  await openUpload(page, 34);
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(await serious()).toEqual([]);
+  // arrow keys move between the skill tabs
+  await page.getByRole('tab', { name: 'Speaking' }).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Reading' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#ed-reading')).toBeVisible();
+  await expect(page.locator('#ed-speaking')).toBeHidden();
+  await page.locator('#rdFile').setInputFiles(workbookFrom('reading', 'test-01'));
+  await expect(page.locator('#rdPreview')).toContainText('Looks good');
+  expect(await serious()).toEqual([]);
 });

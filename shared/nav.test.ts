@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { QVAuthApi, QVUser, UserListener } from '../core/auth.ts';
-import { currentScreen, mountNav } from './nav.ts';
+import { currentScreen } from '../core/screen.ts';
+import { mountNav } from './nav.ts';
 
 function fakeAuth(user: QVUser | null) {
   const listeners: UserListener[] = [];

@@ -2,6 +2,7 @@
 // page has one) and a dark panel sliding in from the left with the site's screens and the sign-in state.
 // It brings its own styles, taking the colours from the shared sheet where the page loads it.
 
+import { currentScreen } from '../core/screen.ts';
 import type { QVAuthApi, QVUser } from '../core/auth.ts';
 import { clear, el, on, whenBody } from '../core/dom.ts';
 import { LOGO_URL } from '../core/brand.ts';
@@ -59,12 +60,6 @@ const STYLE = `
 .qvnav-btn:focus-visible { outline: none; box-shadow: var(--qv-focus, 0 0 0 2px #fff, 0 0 0 4px #a9792b); }
 @media (prefers-reduced-motion: reduce) { .qvnav-overlay, .qvnav-panel { transition-duration: 1ms; } }
 `;
-
-/** The screen the page shows: the last part of its path, in lower case; "index" for the root. */
-export function currentScreen(path: string): string {
-  const last = path.split('/').filter(Boolean).pop() ?? '';
-  return last.toLowerCase().replace(/\.html$/, '') || 'index';
-}
 
 export function mountNav(win: Window = window): void {
   if (win.__qvnav) return;

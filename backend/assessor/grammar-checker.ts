@@ -1,4 +1,4 @@
-// The grammar and spelling checker (harper.js, British English) in a child process of its own.
+// The grammar and spelling checker (harper.js and Hunspell dictionaries) in a child process of its own.
 // Harper takes seconds and a few hundred MB to start and blocks the thread it lints on, so it never
 // runs inside the server: it starts on first use (or when a Writing screen opens), answers lint
 // requests over IPC, and is killed after a quiet spell, which gives its memory back to the system.
@@ -8,7 +8,7 @@ export interface Lint {
   /** UTF-16 offsets into the checked text, as String.prototype.slice takes them */
   start: number;
   end: number;
-  /** harper's category: Spelling, Agreement, Grammar, Capitalization, … */
+  /** harper's category (Agreement, Grammar, Capitalization, …), or Spelling from the dictionaries */
   kind: string;
   message: string;
   /** what may stand in place of the problem text, best first ("" removes it) */
@@ -16,7 +16,8 @@ export interface Lint {
 }
 
 export interface GrammarChecker {
-  check(text: string): Promise<Lint[]>;
+  /** `spans`: the stretches (sentences) linted one by one; the whole text when absent */
+  check(text: string, spans?: ReadonlyArray<readonly [number, number]>): Promise<Lint[]>;
   /** starts the checker in the background if it is not running; never fails */
   warm(): void;
   /** stops the checker now; the next check starts it again */
@@ -26,30 +27,63 @@ export interface GrammarChecker {
   readonly pid: number | null;
 }
 
-// The child's whole program. Harper counts in Unicode scalar values; the offsets are turned into
-// UTF-16 ones here so that the parent can slice its own string. Every suggestion becomes the text that
-// replaces the span (harper's kinds: 0 replace, 1 remove, 2 insert after).
+// The child's whole program. Harper lints one sentence at a time (a long sentence is not skipped) with
+// its own spell check off; spelling comes from two Hunspell dictionaries, British and American, since
+// either spelling is right. Harper counts in Unicode scalar values; offsets become UTF-16 ones here so
+// the parent can slice its own string. Every suggestion becomes the text that replaces the span
+// (harper's kinds: 0 replace, 1 remove, 2 insert after). Suggestions are worked out for the first
+// misspelt words only: each costs milliseconds, and a page of them says nothing more.
 const CHILD = `
-const [index, binaryUrl] = JSON.parse(process.argv[1]);
+const [index, binaryUrl, nspellUrl, gbUrl, usUrl] = JSON.parse(process.argv[1]);
 const { LocalLinter, Dialect } = await import(index);
 const { binary } = await import(binaryUrl);
+const nspell = (await import(nspellUrl)).default;
+const spellers = [nspell((await import(gbUrl)).default), nspell((await import(usUrl)).default)];
 const linter = new LocalLinter({ binary, dialect: Dialect.British });
 await linter.setup();
-process.on('disconnect', () => process.exit(0));
-process.on('message', async ({ id, text }) => {
-  try {
-    const points = Array.from(text);
-    const at = (cp) => points.slice(0, cp).join('').length;
-    const lints = (await linter.lint(text, { language: 'plaintext' })).map((l) => {
-      const span = l.span();
-      const problem = l.get_problem_text();
-      const suggestions = l.suggestions().map((s) => {
-        const kind = s.kind();
-        return kind === 1 ? '' : kind === 2 ? problem + s.get_replacement_text() : s.get_replacement_text();
-      });
-      return { start: at(span.start), end: at(span.end), kind: l.lint_kind(), message: l.message(), suggestions };
+const config = await linter.getLintConfig();
+config.SpellCheck = false;
+await linter.setLintConfig(config);
+const SUGGEST_FOR = 16;
+const PREFIXES = new Set(['pre', 'post', 'non', 'co', 'anti', 'multi', 'inter', 'semi', 'self', 'mid', 'ex', 'sub', 'over', 'under', 'well']);
+const key = (w) => w.toLowerCase();
+const known = (w) => spellers.some((s) => s.correct(w)) || (w !== w.toLowerCase() && spellers.some((s) => s.correct(w.toLowerCase())));
+async function grammar(text, from, to) {
+  const part = text.slice(from, to);
+  const points = Array.from(part);
+  const at = (cp) => from + points.slice(0, cp).join('').length;
+  return (await linter.lint(part, { language: 'plaintext' })).map((l) => {
+    const span = l.span();
+    const problem = l.get_problem_text();
+    const suggestions = l.suggestions().map((s) => {
+      const kind = s.kind();
+      return kind === 1 ? '' : kind === 2 ? problem + s.get_replacement_text() : s.get_replacement_text();
     });
-    process.send({ id, lints });
+    return { start: at(span.start), end: at(span.end), kind: l.lint_kind(), message: l.message(), suggestions };
+  });
+}
+function spelling(text) {
+  const out = [];
+  const suggested = new Map();
+  for (const m of text.matchAll(/\\p{L}+(?:['\u2019]\\p{L}+)*/gu)) {
+    const word = m[0].replace(/\u2019/g, "'");
+    if (known(word) || (word.endsWith("'s") && known(word.slice(0, -2)))) continue;
+    // a prefix of a hyphenated word ("pre-2020", "co-operate")
+    if (text[m.index + m[0].length] === '-' && PREFIXES.has(key(word))) continue;
+    if (!suggested.has(key(word))) {
+      const list = suggested.size < SUGGEST_FOR ? [...new Set(spellers.flatMap((s) => s.suggest(word)))].slice(0, 4) : [];
+      suggested.set(key(word), list);
+    }
+    out.push({ start: m.index, end: m.index + m[0].length, kind: 'Spelling', message: 'Is this spelt correctly?', suggestions: suggested.get(key(word)) });
+  }
+  return out;
+}
+process.on('disconnect', () => process.exit(0));
+process.on('message', async ({ id, text, spans }) => {
+  try {
+    const lints = spelling(text);
+    for (const [from, to] of spans ?? [[0, text.length]]) lints.push(...(await grammar(text, from, to)));
+    process.send({ id, lints: lints.sort((a, b) => a.start - b.start) });
   } catch (e) {
     process.send({ id, error: String(e && e.message || e) });
   }
@@ -65,8 +99,8 @@ interface Running {
   pending: Map<number, { resolve(l: Lint[]): void; reject(e: Error): void }>;
 }
 
-function harperUrls(): [string, string] {
-  return [import.meta.resolve('harper.js'), import.meta.resolve('harper.js/binary')];
+function childUrls(): string[] {
+  return ['harper.js', 'harper.js/binary', 'nspell', 'dictionary-en-gb', 'dictionary-en'].map((p) => import.meta.resolve(p));
 }
 
 /** `idleMs`: how long the checker stays up after its last request. */
@@ -77,7 +111,7 @@ export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}
 
   function start(): Running {
     if (current) return current;
-    const child = spawn(process.execPath, ['--input-type=module', '-e', CHILD, JSON.stringify(harperUrls())], {
+    const child = spawn(process.execPath, ['--input-type=module', '-e', CHILD, JSON.stringify(childUrls())], {
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     // an idle checker must not keep the server (or a test run) from exiting; it dies with its parent.
@@ -135,7 +169,7 @@ export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}
   }
 
   return {
-    async check(text) {
+    async check(text, spans) {
       const run = start();
       try {
         await run.ready;
@@ -143,7 +177,7 @@ export function harperChecker({ idleMs = 120_000, startTimeoutMs = 60_000 } = {}
         run.child.channel?.ref();
         return await new Promise<Lint[]>((resolve, reject) => {
           run.pending.set(id, { resolve, reject });
-          run.child.send({ id, text });
+          run.child.send({ id, text, spans });
         });
       } finally {
         idleChannel(run);

@@ -1,109 +1,82 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { aiSchema, type AssessRequest, type WritingAi } from './assessor.ts';
+import { CALIBRATION, requestFor } from './fixtures/calibration.ts';
+import * as E from './fixtures/essays.ts';
 import { harperChecker } from './grammar-checker.ts';
-import { assessFrom, corrections, localAssessor, sortErrors } from './local.ts';
-import { SHORT_TASK2, STRONG_TASK1, STRONG_TASK2, TASK1_FIGURE, TASK1_PROMPT, TASK2_PROMPT, WEAK_TASK2 } from './fixtures/essays.ts';
+import { localAssessor } from './local.ts';
 
 const checker = harperChecker({ idleMs: 60_000 });
 const assessor = localAssessor(checker);
+// the checker takes seconds to start, longer on a loaded machine: not part of any one case
+beforeAll(() => checker.check('Ready.'), 120_000);
 afterAll(() => checker.release());
 
-const task2 = (essay: string, targetBand: number | null = 7): AssessRequest => ({ task: 2, essay, prompt: TASK2_PROMPT, figureText: null, targetBand });
-const band = (ai: WritingAi, i: number) => ai.criteria[i]!.band;
+const task2 = (essay: string, prompt = E.TASK2_PROMPT, targetBand: number | null = 7): AssessRequest => ({ task: 2, essay, prompt, figureText: null, targetBand });
+const bands = (ai: WritingAi) => ai.criteria.map((c) => c.band);
+const all = (ai: WritingAi) => [ai.summary, ...ai.criteria.map((c) => c.comment), ...ai.strengths, ...ai.improvements].join(' ');
 
-describe('local assessor on essays of known quality', () => {
-  it('scores a strong Task 2 well above a weak one, on every criterion', async () => {
-    const [strong, weak] = await Promise.all([assessor.assess(task2(STRONG_TASK2)), assessor.assess(task2(WEAK_TASK2))]);
-    expect(aiSchema.parse(strong)).toEqual(strong);
-    expect(strong.overall).toBeGreaterThanOrEqual(6.5);
-    expect(strong.overall - weak.overall).toBeGreaterThanOrEqual(1.5);
-    for (let i = 0; i < 4; i++) expect(band(strong, i)).toBeGreaterThan(band(weak, i));
-    expect(strong.criteria.map((c) => c.name)).toEqual(['Task Response', 'Coherence and Cohesion', 'Lexical Resource', 'Grammatical Range and Accuracy']);
+describe('answers that are not prose, or not an answer to the question', () => {
+  it.each([
+    ['prompt words and linkers strung together', E.WORD_SALAD, E.TASK2_PROMPT, 3, /list of words/],
+    ['random words without punctuation', E.RANDOM_WORDS, E.TASK2_PROMPT, 1, /not divided into sentences/],
+    ['one sentence repeated', E.REPEATED, E.TASK2_PROMPT, 3, /repeat the same sentence/],
+    ['a good essay on another subject', E.OFF_TOPIC_TASK2, E.LIBRARY_PROMPT, 4.5, /something other than the question: it never mentions “libraries”/],
+    ['two words in five misspelt', E.MISSPELT, E.TASK2_PROMPT, 4.5, /misspelt/],
+  ])('%s stays low and says why', async (_name, essay, prompt, most, reason) => {
+    const ai = await assessor.assess(task2(essay, prompt));
+    expect(aiSchema.parse(ai)).toEqual(ai);
+    expect(ai.overall).toBeLessThanOrEqual(most);
+    expect(Math.max(...bands(ai))).toBeLessThanOrEqual(5);
+    expect(ai.summary).toMatch(reason);
+    expect(all(ai)).not.toMatch(/no spelling|spelling is accurate|no grammar errors/i);
+    expect(all(ai)).not.toMatch(/\d+ ?%/);
   });
 
-  it('marks a 40-word answer down on Task Response and says why', async () => {
-    const ai = await assessor.assess(task2(SHORT_TASK2));
-    expect(band(ai, 0)).toBeLessThanOrEqual(3);
-    expect(ai.criteria[0]!.comment).toContain('Only 40 words: the task asks for at least 250');
-    expect(ai.improvements.join(' ')).toContain('Write at least 250 words');
+  it('lists the misspelt words of a badly spelt answer', async () => {
+    const ai = await assessor.assess(task2(E.MISSPELT));
+    expect(ai.criteria[2]!.comment).toMatch(/Misspelt: “meny”, “contries”, “yung”/);
   });
+});
 
-  it('turns a misspelt word into a sentence fix, in British spelling', async () => {
-    const essay = `${STRONG_TASK2.split('\n\n')[0]} Many students recieve help from their parents, and the color of their plans changes.`;
-    const ai = await assessor.assess(task2(essay));
-    const fix = ai.corrections.find((c) => c.original.includes('recieve'))!;
-    expect(fix.better).toContain('receive');
-    expect(fix.better).toContain('colour');
-    expect(fix.why).toContain('“recieve”');
-    expect(ai.criteria[2]!.comment).toMatch(/2 spelling errors/);
-  });
-
-  it('credits a Task 1 report for its overview and figures, and ignores the chart’s own names', async () => {
-    const ai = await assessor.assess({ task: 1, essay: STRONG_TASK1, prompt: TASK1_PROMPT, figureText: TASK1_FIGURE, targetBand: 6.5 });
-    expect(ai.criteria[0]).toMatchObject({ name: 'Task Achievement' });
-    expect(ai.criteria[0]!.comment).toContain('There is an overview');
-    expect(band(ai, 0)).toBeGreaterThanOrEqual(6.5);
-    expect(ai.corrections.some((c) => /Brennick|Corval|Dunmore|Alderby/.test(c.why))).toBe(false);
+describe('essays of known quality', () => {
+  it('puts a strong essay near band 8 and a learner essay near 5.5, each feedback quoting the essay', async () => {
+    const [strong, learner] = await Promise.all([assessor.assess(task2(E.STRONG_TASK2)), assessor.assess(task2(E.LEARNER_TASK2))]);
+    expect(strong.overall).toBeGreaterThanOrEqual(7.5);
+    expect(learner.overall).toBeGreaterThanOrEqual(5);
+    expect(learner.overall).toBeLessThanOrEqual(6);
+    expect(strong.criteria[0]!.comment).toContain('Your position is clear: “Although both paths have clear merits, I believe');
+    expect(learner.criteria[2]!.comment).toContain('Misspelt: “dont”');
+    const fix = learner.corrections.find((c) => c.original.startsWith('The childrens'))!;
+    expect(fix.better).toBe('The children who travel often know better what they want to study.');
+    expect(learner.corrections.some((c) => /children's/.test(c.better))).toBe(false);
   });
 
   it('gives the same result for the same essay, and frames improvements toward the goal band', async () => {
-    const a = await assessor.assess(task2(WEAK_TASK2, 7));
-    expect(await assessor.assess(task2(WEAK_TASK2, 7))).toEqual(a);
+    const a = await assessor.assess(task2(E.LEARNER_TASK2, E.TASK2_PROMPT, 7));
+    expect(await assessor.assess(task2(E.LEARNER_TASK2, E.TASK2_PROMPT, 7))).toEqual(a);
     expect(a.improvements[0]).toMatch(/^To reach your goal of band 7\.0, work first on /);
-    expect(a.summary).toMatch(/^Automatic estimate: band \d\.\d for Task 2/);
-    const noGoal = await assessor.assess(task2(WEAK_TASK2, null));
-    expect(noGoal.improvements[0]).toMatch(/^To raise your band towards /);
-    const reached = await assessor.assess(task2(STRONG_TASK2, 4));
+    const reached = await assessor.assess(task2(E.STRONG_TASK2, E.TASK2_PROMPT, 4));
     expect(reached.improvements[0]).toBe('Every criterion is at or above your goal of band 4.0. To go further:');
   });
-});
 
-describe('checker findings', () => {
-  const lint = (essay: string, word: string, kind = 'Spelling', suggestions = ['x']) => {
-    const start = essay.indexOf(word);
-    return { start, end: start + word.length, kind, message: `Did you mean to spell \`${word}\` this way?`, suggestions };
-  };
-
-  it.each([
-    ['a word the prompt uses', 'We visited Corval last year.', 'Corval', 'Corval is a city.', 0],
-    ['a capitalised name inside a sentence', 'We met Thandar at school.', 'Thandar', '', 0],
-    ['a capitalised misspelling at a sentence start', 'Recieve it. Fine.', 'Recieve', '', 1],
-    ['an ordinary misspelling', 'We recieve it.', 'recieve', '', 1],
-  ])('keeps or drops a spelling hint on %s', (_n, essay, word, given, kept) => {
-    expect(sortErrors(essay, [lint(essay, word)], given).spelling).toHaveLength(kept);
+  it('marks a 40-word answer down on Task Response and says why', async () => {
+    const ai = await assessor.assess(task2(E.SHORT_TASK2));
+    expect(ai.criteria[0]!.band).toBeLessThanOrEqual(2);
+    expect(ai.criteria[0]!.comment).toContain('At 40 words the answer is shorter than the 250 the task asks for.');
   });
 
-  it('leaves style hints out and counts the rest as grammar', () => {
-    const essay = 'Their is a very very long sentence.';
-    const errors = sortErrors(essay, [lint(essay, 'Their', 'Grammar'), lint(essay, 'very very', 'Readability'), lint(essay, 'very', 'Style')], '');
-    expect(errors.grammar).toHaveLength(1);
-    expect(errors.spelling).toHaveLength(0);
+  it('credits a Task 1 report for its overview and ignores the chart’s own names', async () => {
+    const ai = await assessor.assess({ task: 1, essay: E.STRONG_TASK1, prompt: E.TASK1_PROMPT, figureText: E.TASK1_FIGURE, targetBand: 6.5 });
+    expect(ai.criteria[0]).toMatchObject({ name: 'Task Achievement' });
+    expect(ai.criteria[0]!.comment).toContain('The overview sums up the figure: “Overall, cycling to work became more common');
+    expect(ai.overall).toBeGreaterThanOrEqual(7);
+    expect(all(ai)).not.toMatch(/“(Brennick|Corval|Dunmore|Alderby)” is misspelt/);
   });
 
-  it('applies every fix of a sentence at once and skips findings without a suggestion', () => {
-    const essay = 'First line is fine. Their are two erors here!\nNo suggestion hear.';
-    const errors = {
-      spelling: [lint(essay, 'erors', 'Spelling', ['errors']), lint(essay, 'hear', 'Spelling', [])],
-      grammar: [lint(essay, 'Their', 'Grammar', ['There'])],
-    };
-    expect(corrections(essay, errors)).toEqual([
-      { original: 'Their are two erors here!', better: 'There are two errors here!', why: 'Did you mean to spell “Their” this way? Did you mean to spell “erors” this way?' },
-    ]);
-  });
-
-  it('counts only what harper found, not invented errors', () => {
-    const ai = assessFrom(task2(STRONG_TASK2), []);
-    expect(ai.corrections).toEqual([]);
-    expect(ai.criteria[2]!.comment).toContain('0 spelling errors found');
-  });
-});
-
-describe('relevance', () => {
-  it('holds an answer to another question down on Task Response', async () => {
-    const otherPrompt = 'Some people believe that the best way to protect the environment is for individuals to change their everyday habits. Others argue that only governments and large companies can make a real difference.\nDiscuss both these views and give your own opinion.';
-    const [own, other] = await Promise.all([assessor.assess(task2(STRONG_TASK2)), assessor.assess({ ...task2(STRONG_TASK2), prompt: otherPrompt })]);
-    expect(other.criteria[0]!.band).toBeLessThanOrEqual(5);
-    expect(other.criteria[0]!.comment).toContain('something other than the prompt');
-    expect(own.criteria[0]!.band).toBeGreaterThan(other.criteria[0]!.band);
-  });
+  it('keeps every essay of our calibration set within a band of the band it was written to', async () => {
+    const got = await Promise.all(CALIBRATION.map(async (c) => ({ want: c.band, got: (await assessor.assess(requestFor(c))).overall })));
+    const off = got.map((g) => Math.abs(g.want - g.got));
+    expect(Math.max(...off)).toBeLessThanOrEqual(1);
+    expect(off.reduce((a, b) => a + b, 0) / off.length).toBeLessThanOrEqual(0.6);
+  }, 60_000);
 });

@@ -13,6 +13,7 @@ await build({
     contents: `export { harperChecker } from './backend/assessor/grammar-checker.ts';
 export { localAssessor } from './backend/assessor/local.ts';
 export * as essays from './backend/assessor/fixtures/essays.ts';
+export { CALIBRATION, requestFor } from './backend/assessor/fixtures/calibration.ts';
 export { wordCount } from './core/word-count.ts';`,
     resolveDir: root,
     loader: 'ts',
@@ -25,7 +26,7 @@ export { wordCount } from './core/word-count.ts';`,
   packages: 'external',
   logLevel: 'warning',
 });
-const { harperChecker, localAssessor, essays, wordCount } = await import(lib);
+const { harperChecker, localAssessor, essays, wordCount, CALIBRATION, requestFor } = await import(lib);
 
 const TARGET_MS = 300;
 const ROUNDS = 20;
@@ -50,8 +51,8 @@ const settle = async () => {
 const mb = (n) => `${Math.round(n)} MB`;
 const line = (text, ok) => console.log(`${text}  ${ok ? 'OK' : 'MISS'}`);
 
-// about 300 words: the strong Task 2 answer, cut to whole sentences
-const essay = essays.STRONG_TASK2.split(/(?<=\.)\s+/).reduce((acc, s) => (wordCount(acc) >= 300 ? acc : `${acc} ${s}`), '').trim();
+// about 350 words: the strong Task 2 answer and the learner's, cut to whole sentences
+const essay = `${essays.STRONG_TASK2}\n\n${essays.LEARNER_TASK2}`.split(/(?<=\.)\s+/).reduce((acc, s) => (wordCount(acc) >= 350 ? acc : `${acc} ${s}`), '').trim();
 const req = { task: 2, essay, prompt: essays.TASK2_PROMPT, figureText: null, targetBand: 7 };
 
 await settle();
@@ -71,6 +72,15 @@ for (let i = 0; i < ROUNDS; i++) {
 times.sort((a, b) => a - b);
 const p50 = times[Math.floor(ROUNDS / 2)];
 const p95 = times[Math.ceil(ROUNDS * 0.95) - 1];
+// the overall band against the band each calibration essay was written to
+const pairs = [];
+for (const c of CALIBRATION) pairs.push([c.band, (await assessor.assess(requestFor(c))).overall]);
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const mae = mean(pairs.map(([a, b]) => Math.abs(a - b)));
+const [mx, my] = [mean(pairs.map((p) => p[0])), mean(pairs.map((p) => p[1]))];
+const cov = mean(pairs.map(([a, b]) => (a - mx) * (b - my)));
+const r = cov / Math.sqrt(mean(pairs.map(([a]) => (a - mx) ** 2)) * mean(pairs.map(([, b]) => (b - my) ** 2)));
+const worst = Math.max(...pairs.map(([a, b]) => Math.abs(a - b)));
 const withChecker = rssOf();
 const checkerRss = rssOf(checker.pid);
 
@@ -81,4 +91,5 @@ const after = rssOf();
 
 line(`writing: local assessment of a ${wordCount(essay)}-word essay, checker warm: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (first, with checker start-up ${(cold / 1000).toFixed(1)} s; target p95 ≤ ${TARGET_MS} ms)`, p95 <= TARGET_MS);
 console.log(`writing: checker process resident while warm: ${mb(checkerRss)}`);
+line(`writing: calibration set of ${pairs.length} essays written to the band descriptors: mean absolute error ${mae.toFixed(2)}, Pearson r ${r.toFixed(2)}, worst ${worst.toFixed(1)} bands (target MAE ≤ 0.5, r ≥ 0.75)`, mae <= 0.5 && r >= 0.75);
 line(`writing: assessing process resident: idle ${mb(idle)}, checker up ${mb(withChecker)}, after release ${mb(after)} (target ≤ idle + 100 MB)`, after - idle <= 100);

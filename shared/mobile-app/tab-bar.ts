@@ -1,5 +1,7 @@
 // The app's bottom tab bar, and the adjustments that turn a student page into an app screen.
 
+import { currentScreen } from '../../core/screen.ts';
+
 const SVG = 'http://www.w3.org/2000/svg';
 
 /** Outline drawings on a 24-unit grid: paths, and circles as "c cx cy r". */
@@ -29,15 +31,9 @@ function icon(parts: string[]): SVGSVGElement {
   return svg;
 }
 
-/** The page a path shows: its last segment, lower-cased; the landing page for the site root. */
-export function currentPage(pathname: string): string {
-  const last = pathname.split('/').filter(Boolean).pop() ?? '';
-  return last.toLowerCase().replace(/\.html$/, '') || 'index';
-}
-
 /** The bar; `keep` is a query carried on every tab (the preview's app=1). */
 export function tabBar(pathname: string, keep = ''): HTMLElement {
-  const here = currentPage(pathname);
+  const here = currentScreen(pathname);
   const nav = document.createElement('nav');
   nav.className = 'qv-tabbar';
   nav.setAttribute('aria-label', 'Main');

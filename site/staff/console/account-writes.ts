@@ -77,11 +77,18 @@ export async function setCredits(a: Actor, email: string, n: number): Promise<vo
   await a.adminLog('set_credits', email, { credits: n });
 }
 
-/** An atomic increment: top-ups by two staff members at once both count. */
+/**
+ * An atomic increment: top-ups by two staff members at once both count. A new record gets its starting
+ * fields in the same write (an increment of a missing balance starts from 0), so a second top-up racing
+ * the first can never reset the balance to 0 by pre-creating the record again.
+ */
 export async function addCredits(a: Actor, email: string, k: number): Promise<void> {
-  const ref = doc(a.db, 'users', email);
-  if (!(await exists(a.db, email))) await setDoc(ref, { ...startingFields(email, true), humanCredits: 0 }, { merge: true });
-  await setDoc(ref, { humanCredits: increment(k), humanCreditsUpdatedAt: serverTimestamp(), humanCreditsBy: a.staff }, { merge: true });
+  const fresh = !(await exists(a.db, email));
+  await setDoc(
+    doc(a.db, 'users', email),
+    { ...(fresh ? startingFields(email, true) : {}), humanCredits: increment(k), humanCreditsUpdatedAt: serverTimestamp(), humanCreditsBy: a.staff },
+    { merge: true },
+  );
   await a.adminLog('add_credits', email, { credits: k });
 }
 

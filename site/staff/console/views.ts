@@ -1,5 +1,5 @@
-// The console's navigation, top to bottom: one entry per item. A built view is its module's export; an
-// item whose view is still to come is a `comingSoon` entry, replaced by the module once it lands.
+// The console's navigation, top to bottom: one entry per item, each a view module's export (or a plain
+// link). A new view is a new module under views/ and one line here.
 import type { NavEntry } from './context.ts';
 import { activityView } from './views/activity.ts';
 import { assessorsView } from './views/assessors.ts';

@@ -103,17 +103,28 @@ export function startUploadScreen({ db, quota, log, query }: ScreenDeps): void {
     if (await saveSettings(db, form, current, log)) void loadList();
   });
 
+  // the editors keep their contents while hidden
   const tabs = [...document.querySelectorAll<HTMLButtonElement>('.up-tab')];
-  for (const tab of tabs) {
-    on(tab, 'click', () => {
-      for (const t of tabs) {
-        const chosen = t === tab;
-        t.setAttribute('aria-selected', String(chosen));
-        t.tabIndex = chosen ? 0 : -1;
-        byId(`ed-${t.dataset.skill as Skill}`).hidden = !chosen;
-      }
+  const choose = (tab: HTMLButtonElement) => {
+    for (const t of tabs) {
+      const chosen = t === tab;
+      t.setAttribute('aria-selected', String(chosen));
+      t.tabIndex = chosen ? 0 : -1;
+      byId(`ed-${t.dataset.skill as Skill}`).hidden = !chosen;
+    }
+  };
+  tabs.forEach((tab, i) => {
+    on(tab, 'click', () => choose(tab));
+    on(tab, 'keydown', (e) => {
+      const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+      if (!step) return;
+      e.preventDefault();
+      const next = tabs[(i + step + tabs.length) % tabs.length]!;
+      choose(next);
+      next.focus();
     });
-  }
+  });
+  choose(tabs[0]!);
 
   drawBadges(badges, null);
   void loadList().then(() => select(startNumber(query, numbers)));

@@ -230,6 +230,7 @@ export const grantView: ConsoleView = {
           rUntil.dd.textContent = '—';
           rCredits.dd.textContent = '—';
           rLast.dd.textContent = 'Never signed in';
+          creditsField.value = '0';
         }
       } catch (e) {
         msg.show(`Lookup failed: ${errorText(e)}`, 'error');

@@ -25,6 +25,7 @@ function saveError(e: unknown): string {
 interface Card {
   node: HTMLElement;
   focusName(): void;
+  say(text: string): void;
 }
 
 export const teamView: ConsoleView = {
@@ -119,6 +120,8 @@ export const teamView: ConsoleView = {
           await ctx.adminLog('save_team_member', savedId);
           say('Saved.');
           await tmLoad(true);
+          // the redraw built new cards: the saved one keeps its word
+          cards.get(savedId)?.say('Saved.');
         } catch (e) {
           say(`Save failed: ${saveError(e)}`, false);
         } finally {
@@ -150,7 +153,7 @@ export const teamView: ConsoleView = {
           ),
         ),
       );
-      return { node, focusName: () => name.focus() };
+      return { node, focusName: () => name.focus(), say };
     }
 
     /** Draws the entries in editor order; cards already on the page keep what was typed into them. */

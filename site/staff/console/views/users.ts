@@ -39,7 +39,6 @@ export const usersView: ConsoleView = {
     const list = accountList(ctx.db);
     const actor: Actor = { db: ctx.db, staff: ctx.user.email, adminLog: ctx.adminLog };
     let filter: UserFilter = 'all';
-    const open = new Set<string>();
 
     const search = el('input', { class: 'qv-input', attrs: { type: 'search', placeholder: 'Search email…', 'aria-label': 'Search email' } });
     const chips = FILTERS.map(([key, label]) => el('button', { class: 'qv-chip', text: label, attrs: { type: 'button', 'aria-pressed': String(key === filter), 'data-filter': key } }));
@@ -101,28 +100,31 @@ export const usersView: ConsoleView = {
         } catch (e) {
           throw new Error(`Delete failed: ${errorText(e)}`);
         }
-        open.delete(email);
+        cells.delete(email);
         await list.load();
       });
     }
+
+    // an open row's detail cell outlives redraws (a keystroke in the search, a reload of the list)
+    const cells = new Map<string, HTMLTableCellElement>();
 
     async function fillDetail(cell: HTMLElement, email: string, paid: boolean): Promise<void> {
       clear(cell);
       cell.append(el('p', { class: 'cs-loading', text: 'Loading…' }));
       const content = await loadUserDetail(ctx, email, paid);
-      // closed again while loading
-      if (!open.has(email)) return;
+      // closed (or opened afresh) while loading
+      if (cells.get(email) !== cell) return;
       clear(cell);
       cell.append(content);
     }
 
     function row(a: Account, now: Date): HTMLElement[] {
       const email = emailOf(a);
-      const isOpen = open.has(email);
+      const isOpen = cells.has(email);
       const marker = el('span', { class: 'cs-users__marker', text: isOpen ? '▾' : '▸', attrs: { 'aria-hidden': 'true' } });
       const toggle = el('button', { class: 'qv-btn qv-btn--link cs-users__email', attrs: { type: 'button', 'aria-expanded': String(isOpen), 'aria-controls': detailId(email) } }, marker, ' ', email);
       const name = (a.displayName ?? '').trim();
-      const detailCell = el('td', { attrs: { colspan: '6' } });
+      const detailCell = cells.get(email) ?? el('td', { attrs: { colspan: '6' } });
       const detail = el('tr', { class: 'cs-users__detail', attrs: { id: detailId(email), hidden: !isOpen } }, detailCell);
       const btn = (label: string, variant: string, fn: () => Promise<void>) => {
         const b = el('button', { class: `qv-btn ${variant} cs-btn-sm`, text: label, attrs: { type: 'button', 'aria-label': `${label}: ${email}` } });
@@ -130,15 +132,14 @@ export const usersView: ConsoleView = {
         return b;
       };
       on(toggle, 'click', () => {
-        const opening = !open.has(email);
-        if (opening) open.add(email);
-        else open.delete(email);
+        const opening = !cells.has(email);
+        if (opening) cells.set(email, detailCell);
+        else cells.delete(email);
         toggle.setAttribute('aria-expanded', String(opening));
         marker.textContent = opening ? '▾' : '▸';
         detail.hidden = !opening;
         if (opening) void fillDetail(detailCell, email, a.tier === 'paid');
       });
-      if (isOpen) void fillDetail(detailCell, email, a.tier === 'paid');
       const tr = el(
         'tr',
         {},

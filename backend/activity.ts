@@ -1,7 +1,9 @@
 // Staff's feed of Writing and Speaking submissions (the console reads Reading and Listening from the
 // attempts itself): the automatic assessments kept under each account, and the human reviews.
 import { z } from 'zod';
+import { formatBand } from '../core/format.ts';
 import { staffOnly, type AdminDoc, type Handler, type Value } from './context.ts';
+import { reviewOf } from './human-review.ts';
 
 export interface ActivityItem {
   user: string;
@@ -17,40 +19,25 @@ const ms = (v: Value | undefined) => (v instanceof Date ? v.getTime() : 0);
 const num = (v: Value | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: Value | undefined) => (typeof v === 'string' ? v : '');
 
-function writingItem(user: string, d: AdminDoc): ActivityItem | null {
+/** an automatic assessment kept under the account: Writing per task, Speaking per test */
+function assessedItem(user: string, skill: ActivityItem['skill'], d: AdminDoc): ActivityItem | null {
   if (d.data.status !== 'done') return null;
+  const task = num(d.data.task);
   const words = num(d.data.words);
-  return {
-    user,
-    skill: 'writing',
-    testId: str(d.data.testId),
-    band: num(d.data.overall),
-    detail: `Task ${num(d.data.task) ?? '?'} · AI feedback${words !== null ? ` · ${words} words` : ''}`,
-    at: ms(d.data.at),
-  };
-}
-
-function speakingItem(user: string, d: AdminDoc): ActivityItem {
-  const part = num(d.data.part);
-  return {
-    user,
-    skill: 'speaking',
-    testId: str(d.data.testId),
-    band: num(d.data.overall) ?? num(d.data.band),
-    detail: part !== null ? `Part ${part} · AI assessment` : 'AI assessment',
-    at: ms(d.data.at) || ms(d.data.createdAt),
-  };
+  const parts = [task !== null ? `Task ${task}` : null, skill === 'writing' ? 'AI feedback' : 'AI assessment', words !== null ? `${words} words` : null];
+  return { user, skill, testId: str(d.data.testId), band: num(d.data.overall), detail: parts.filter(Boolean).join(' · '), at: ms(d.data.at) };
 }
 
 function reviewItem(d: AdminDoc): ActivityItem {
-  const status = str(d.data.status) || 'pending';
+  const r = reviewOf(d);
+  const bands = r.t1Band !== null && r.t2Band !== null ? ` · Task 1 ${formatBand(r.t1Band)}, Task 2 ${formatBand(r.t2Band)}` : '';
   return {
-    user: str(d.data.userId) || str(d.data.user),
+    user: r.userId,
     skill: 'writing',
-    testId: str(d.data.testId),
-    band: num(d.data.overall),
-    detail: `Human review · ${status.replace(/_/g, ' ')}`,
-    at: ms(d.data.updatedAt) || ms(d.data.createdAt) || ms(d.data.at),
+    testId: r.testId,
+    band: null,
+    detail: `Human review · ${r.status.replace(/_/g, ' ')}${bands}`,
+    at: r.completedAt ?? r.assignedAt ?? r.createdAt,
   };
 }
 
@@ -66,7 +53,7 @@ export const adminRecentActivity: Handler = {
           ctx.store.query({ parent: `${u.path}/writingFeedback` }),
           ctx.store.query({ parent: `${u.path}/speakingFeedback` }),
         ]);
-        return [...writing.map((d) => writingItem(u.id, d)), ...speaking.map((d) => speakingItem(u.id, d))];
+        return [...writing.map((d) => assessedItem(u.id, 'writing', d)), ...speaking.map((d) => assessedItem(u.id, 'speaking', d))];
       }),
     );
     const reviews = (await ctx.store.query({ parent: 'humanReviews' })).map(reviewItem);

@@ -82,4 +82,16 @@ describe('the audio download', () => {
     expect(audio.headers.get('content-type')).toBe('audio/mpeg');
     expect(logged().filter((d) => d.kind === 'audio').at(-1)).toMatchObject({ email: DEMO_ACCOUNTS.paid, testId: 'test-02', downloadId: expect.stringMatching(/^DL-/) });
   });
+
+  it('stops working when staff revoke the recording\'s tokens, and the next download hands out the new address', async () => {
+    const { audioUrl } = await call('getTestAssets', t.paid!, { testId: 'test-02' });
+    const path = decodeURIComponent(/^\/v1\/files\/o\/([^?]+)/.exec(audioUrl)![1]!);
+    expect((await call('adminRevokeFileTokens', t.paid!, { path })).status).toBe('PERMISSION_DENIED');
+    expect((await fetch(srv.url + audioUrl)).status).toBe(200);
+    await call('adminRevokeFileTokens', t.staff!, { path });
+    expect((await fetch(srv.url + audioUrl)).status).toBe(404);
+    const fresh = await call('getTestAssets', t.paid!, { testId: 'test-02' });
+    expect(fresh.audioUrl).not.toBe(audioUrl);
+    expect((await fetch(srv.url + fresh.audioUrl)).status).toBe(200);
+  });
 });

@@ -1,6 +1,7 @@
 // The support chat between a student and staff: a message and a payment slip from the widget, the
 // console's unread badge, a reply, the student's unread dot and its read marks.
 import { test, type Page } from '@playwright/test';
+import { startTestPushEndpoint } from '../server/push/test-endpoint.ts';
 import { DEMO, expect, signInAs } from './fixtures.ts';
 
 /** a 3000 × 1000 PNG drawn in the page, as a phone's slip photo would be larger than needed */
@@ -126,4 +127,68 @@ test('a refused photo and a failed send leave nothing behind; signed out, the ch
   await expect(panel.locator('.qv-bubble')).toHaveCount(0);
   await expect(field).toHaveValue('my slip');
   await expect(panel.locator('.qv-compose__photo')).toBeVisible();
+});
+
+test('every student screen with the chat shows one button', async ({ page }) => {
+  for (const screen of ['/', '/dashboard', '/account', '/faq', '/team']) {
+    await page.goto(screen);
+    await expect(page.getByRole('button', { name: 'Chat with us' }), screen).toHaveCount(1);
+  }
+});
+
+/** an ID token from the development sign-in, for calls the test makes itself */
+async function idToken(base: string, email: string): Promise<string> {
+  const r = await fetch(`${base}/v1/auth/dev`, { method: 'POST', body: new URLSearchParams({ email, name: email, mode: 'code' }) });
+  const { code } = (await r.json()) as { code: string };
+  const t = await fetch(`${base}/v1/auth/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ grant: 'code', code }) });
+  return ((await t.json()) as { idToken: string }).idToken;
+}
+
+test('a student message is pushed to the saved staff device and shows as one notification in the console', async ({ browser, baseURL }) => {
+  const origin = new URL(baseURL!).origin;
+  const endpoint = await startTestPushEndpoint();
+  try {
+    const staffContext = await browser.newContext();
+    await staffContext.grantPermissions(['notifications'], { origin });
+    const staff = await staffContext.newPage();
+    const cdp = await staffContext.newCDPSession(staff);
+    const registrations = new Map<string, string>();
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => {
+      for (const r of e.registrations) if (!r.isDeleted) registrations.set(r.scopeURL, r.registrationId);
+    });
+    await cdp.send('ServiceWorker.enable');
+    await signInAs(staff, DEMO.staff);
+    await staff.goto('/console-241fb2d338#messages');
+    await expect(staff.locator('.cs-alerts')).toHaveText('🔔 Alerts on');
+    // permission was given before, so the console registered its worker at sign-in without asking
+    await expect.poll(() => registrations.get(`${origin}/`)).toBeTruthy();
+
+    // This browser can't reach a push service, so a stand-in device at the local endpoint is saved,
+    // as the console saves its own token.
+    const saved = await fetch(`${origin}/v1/functions/asia-southeast1/savePushToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await idToken(origin, DEMO.staff)}` },
+      body: JSON.stringify({ data: { token: endpoint.token() } }),
+    });
+    expect(saved.status).toBe(200);
+
+    const student = await (await browser.newContext()).newPage();
+    await signInAs(student, DEMO.paid, 'Ko Ko');
+    await student.goto('/account');
+    // the account screen's own chat button opens the widget
+    await student.locator('button[data-chat]').filter({ hasText: 'Chat with us' }).first().click();
+    const arrived = endpoint.next();
+    await student.getByPlaceholder('Type a message…').fill('Please renew my Premium');
+    await student.keyboard.press('Enter');
+    const push = await arrived;
+    expect(JSON.parse(push.text)).toEqual({ data: { title: expect.stringMatching(/^💬 /), body: 'Please renew my Premium', url: '/console-241fb2d338' } });
+
+    // what the push service would hand the browser, delivered to the console's worker
+    await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: registrations.get(`${origin}/`)!, data: push.text });
+    const shown = () => staff.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body })));
+    await expect.poll(shown).toHaveLength(1);
+    expect((await shown())[0]).toEqual({ title: expect.stringMatching(/^💬 /), body: 'Please renew my Premium' });
+  } finally {
+    await endpoint.close();
+  }
 });

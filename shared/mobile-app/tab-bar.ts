@@ -72,7 +72,7 @@ html.qv-app .hub-main { width: 100%; max-width: none; overflow-x: hidden; paddin
 html.qv-app .hub-main * { min-width: 0; }
 html.qv-app .hub-main [style*="grid-template-columns: 1fr 1fr"] { grid-template-columns: 1fr !important; }
 html.qv-app .qvnav-btn--floating { display: none; }
-html.qv-app .qvc-fab { bottom: calc(74px + env(safe-area-inset-bottom, 0px)); right: 16px; z-index: 340; }
-html.qv-app .qvc-panel:not([hidden]) { left: 8px; right: 8px; width: auto; max-width: none; top: calc(env(safe-area-inset-top, 0px) + 10px); bottom: calc(74px + env(safe-area-inset-bottom, 0px)); height: auto; max-height: none; z-index: 341; display: flex; flex-direction: column; }
+html.qv-app .qvc { bottom: calc(74px + env(safe-area-inset-bottom, 0px)); right: 16px; z-index: 340; }
+html.qv-app .qvc-panel:not([hidden]) { position: fixed; left: 8px; right: 8px; width: auto; max-width: none; top: calc(env(safe-area-inset-top, 0px) + 10px); bottom: calc(74px + env(safe-area-inset-bottom, 0px)); height: auto; max-height: none; z-index: 341; display: flex; flex-direction: column; }
 html.qv-app .qvc-panel:not([hidden]) .qvc-body { flex: 1; min-height: 0; overflow-y: auto; }
 `;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { assessmentCard, type CardEnv, type CardState } from './card.ts';
 import type { Clip } from './clips.ts';
 
@@ -23,7 +23,8 @@ function setup(state: Partial<CardState>, clips: Clip[], assess: CardEnv['assess
   card.refresh();
   const body = () => document.querySelector('.spk-card__body')!;
   const button = () => body().querySelector('button');
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  // the clips are read as Base64 on the page's own schedule: wait until the button is back
+  const settle = () => vi.waitFor(() => expect(button()?.textContent ?? '').not.toBe('Assessing…'), { timeout: 5000 });
   return { s, body, button, settle, sent, clips: () => list };
 }
 

@@ -20,6 +20,7 @@ import {
 import { adminWritingSpeaking } from './sales.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
+import { adminGetSpeaking, assessSpeaking, getSpeakingHistory } from './speaking.ts';
 import { adminGetWriting, assessWriting, getWritingHistory } from './writing.ts';
 
 export const REGISTRY: Registry = {
@@ -32,6 +33,9 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  assessSpeaking,
+  getSpeakingHistory,
+  adminGetSpeaking,
   getTestForPdf,
   getTestAssets,
   savePushToken,
@@ -61,3 +65,4 @@ export { TRIGGERS } from './paid-window.ts';
 export { EVENTS } from './alerts.ts';
 /** Run once as the server starts, before it takes requests. */
 export { clearWritingClaims } from './writing.ts';
+export { clearSpeakingClaims } from './speaking.ts';

@@ -1,5 +1,5 @@
 // The sales dashboard's Writing and Speaking figures: how many automatic assessments were given and
-// their bands, counted from the assessments kept under each account.
+// their bands, counted from the assessments kept under every account.
 import { z } from 'zod';
 import { staffOnly, type Handler, type Value } from './context.ts';
 
@@ -26,29 +26,11 @@ export const adminWritingSpeaking: Handler = {
   input: z.object({}),
   async handler(ctx) {
     staffOnly(ctx);
-    const users = await ctx.store.query({ parent: 'users' });
-    const writing: number[] = [];
-    const speaking: number[] = [];
-    let written = 0;
-    let spoken = 0;
-    await Promise.all(
-      users.map(async (u) => {
-        const [w, s] = await Promise.all([ctx.store.query({ parent: `${u.path}/writingFeedback` }), ctx.store.query({ parent: `${u.path}/speakingFeedback` })]);
-        for (const d of w) {
-          // a claim being assessed, or one that failed, is no submission assessed
-          if (d.data.status !== 'done') continue;
-          written++;
-          const b = bandOf(d.data.overall);
-          if (b !== null) writing.push(b);
-        }
-        for (const d of s) {
-          if (d.data.status !== 'done') continue;
-          spoken++;
-          const b = bandOf(d.data.overall) ?? bandOf(d.data.band);
-          if (b !== null) speaking.push(b);
-        }
-      }),
-    );
-    return { writing: aggregate(writing, written), speaking: aggregate(speaking, spoken) };
+    const [written, spoken] = await Promise.all([ctx.store.queryGroup('writingFeedback'), ctx.store.queryGroup('speakingFeedback')]);
+    // a claim being assessed, or one that failed, is no submission assessed
+    const done = written.filter((d) => d.data.status === 'done');
+    const said = spoken.filter((d) => d.data.status === 'done');
+    const bands = (docs: typeof done) => docs.map((d) => bandOf(d.data.overall) ?? bandOf(d.data.band)).filter((b): b is number => b !== null);
+    return { writing: aggregate(bands(done), done.length), speaking: aggregate(bands(said), said.length) };
   },
 };

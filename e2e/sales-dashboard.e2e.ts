@@ -1,9 +1,15 @@
 // Staff open the sales dashboard: tiles and charts from the live records, the calculator follows its
 // sliders; a student is refused; on a phone the charts' labels stay readable.
-import { test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test, type Page } from '@playwright/test';
 import { DEMO, expect, signInAs, signInThroughPopup } from './fixtures.ts';
 
 const PAGE = '/sales-dashboard';
+
+async function serious(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 test('a student meets "Admins only" and the figures stay hidden', async ({ page }) => {
   await signInAs(page, DEMO.free, 'Free Student');
@@ -55,8 +61,10 @@ test('on a phone the tabs scroll, and no chart label is smaller than 11 px', asy
   await signInAs(page, DEMO.staff, 'Staff Member');
   await page.goto(PAGE);
   await expect(page.locator('body')).toHaveAttribute('data-loaded', 'true');
-  for (const tab of ['Overview', 'Skills', 'Users & Sales']) {
+  for (const tab of ['Overview', 'Skills', 'Users & Sales', 'Business model']) {
     await page.getByRole('tab', { name: tab }).click();
+    expect(await serious(page)).toEqual([]);
+    if (tab === 'Business model') continue;
     const smallest = await page.locator('.sd-panel:not([hidden]) svg.sd-chart').evaluateAll((charts) =>
       Math.min(...charts.flatMap((svg) => {
         const scale = svg.getBoundingClientRect().width / (svg as SVGSVGElement).viewBox.baseVal.width;

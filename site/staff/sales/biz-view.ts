@@ -208,7 +208,8 @@ function table(caption: string, head: string[], rows: HTMLElement[], foot?: stri
   return el(
     'div',
     { class: 'sd-table' },
-    el('div', { class: 'qv-table-wrap' }, el('table', { class: 'qv-table sd-table__t' }, el('caption', { text: caption }), el('thead', {}, el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col' } })))), el('tbody', {}, ...rows))),
+    // sideways-scrolling on a phone, so the keyboard can reach it
+    el('div', { class: 'qv-table-wrap', attrs: { tabindex: '0', role: 'region', 'aria-label': caption } }, el('table', { class: 'qv-table sd-table__t' }, el('caption', { text: caption }), el('thead', {}, el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col' } })))), el('tbody', {}, ...rows))),
     foot ? el('p', { class: 'sd-hint', text: foot }) : null,
   );
 }

@@ -35,7 +35,11 @@ export interface Loaded {
 const one = (n: number) => (n ? n.toFixed(1) : '—');
 const tile = (label: string, value: string, under?: string, color?: string) =>
   el('div', { class: 'sd-tile qv-card', attrs: color ? { style: `--sd-tile: ${color}` } : {} }, el('span', { class: 'sd-tile__label', text: label }), el('strong', { class: 'sd-tile__value', text: value }), under ? el('span', { class: 'sd-tile__under', text: under }) : null);
-const card = (title: string, sub: string, ...body: (Node | null)[]) => el('section', { class: 'sd-card qv-card' }, el('h2', { class: 'sd-card__title', text: title }), el('p', { class: 'sd-card__sub', text: sub }), ...body);
+/** a chart scrolls sideways on a phone, so it is a region the keyboard can reach */
+const scroller = (title: string, body: Node | null) =>
+  body instanceof SVGSVGElement ? el('div', { class: 'sd-scroll', attrs: { tabindex: '0', role: 'region', 'aria-label': title } }, body) : body;
+const card = (title: string, sub: string, ...body: (Node | null)[]) =>
+  el('section', { class: 'sd-card qv-card' }, el('h2', { class: 'sd-card__title', text: title }), el('p', { class: 'sd-card__sub', text: sub }), ...body.map((b) => scroller(title, b)));
 
 /** Draws the Overview, Skills and Users & Sales tabs; answers the live paid and free counts. */
 export function drawPanels(panels: { overview: HTMLElement; skills: HTMLElement; users: HTMLElement }, d: Loaded): { paid: number; free: number } {

@@ -2,6 +2,7 @@
 // so the same handlers can run beside another document and file store.
 import type { z } from 'zod';
 import type { WritingAssessor } from './assessor/assessor.ts';
+import type { SpeakingAssessor } from './assessor/speaking.ts';
 import type { Mailer } from './mail/mailer.ts';
 
 export interface CallerInfo {
@@ -84,6 +85,8 @@ export interface Ctx {
   now(): Date;
   /** the deployment's Writing assessor (local or cloud, by setting) */
   writingAssessor?: WritingAssessor;
+  /** the deployment's Speaking assessor (local or cloud, by setting) */
+  speakingAssessor?: SpeakingAssessor;
   /** web push to staff devices */
   push?: PushService;
   /** the deployment's mail (SMTP, or the outbox in the data folder) */
@@ -122,6 +125,8 @@ export interface BackendLog {
 
 export interface Handler<C = Ctx, I = any> {
   input: z.ZodType<I>;
+  /** bytes of request body this callable accepts, when it needs more than the server's default */
+  bodyLimit?: number;
   /** the server keeps an audit entry of every call (always so for names starting with "admin") */
   audit?: boolean;
   handler(ctx: C, input: I): unknown;

@@ -19,6 +19,7 @@ import {
 } from './review-admin.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
+import { adminGetSpeaking, assessSpeaking, getSpeakingHistory } from './speaking.ts';
 import { adminGetWriting, assessWriting, getWritingHistory } from './writing.ts';
 
 export const REGISTRY: Registry = {
@@ -31,6 +32,9 @@ export const REGISTRY: Registry = {
   assessWriting,
   getWritingHistory,
   adminGetWriting,
+  assessSpeaking,
+  getSpeakingHistory,
+  adminGetSpeaking,
   getTestForPdf,
   getTestAssets,
   savePushToken,
@@ -59,3 +63,4 @@ export { TRIGGERS } from './paid-window.ts';
 export { EVENTS } from './alerts.ts';
 /** Run once as the server starts, before it takes requests. */
 export { clearWritingClaims } from './writing.ts';
+export { clearSpeakingClaims } from './speaking.ts';

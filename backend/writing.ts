@@ -6,12 +6,11 @@ import type { UserRecord } from '../core/records.ts';
 import { wordCount } from '../core/word-count.ts';
 import { decideFor } from './access.ts';
 import { aiSchema, type WritingAssessor } from './assessor/assessor.ts';
+import { assessmentState, claimAssessment, clearClaims } from './claims.ts';
 import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type AdminTx, type Ctx, type Handler } from './context.ts';
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
-/** A claim older than this belongs to a request that hung; the student may try again. */
-const CLAIM_TTL_MS = 5 * 60_000;
 /** Assessments in progress, one document each; the server clears them all as it starts. */
 const CLAIMS = 'writingClaims';
 
@@ -23,25 +22,8 @@ function assessorOf(ctx: Ctx): WritingAssessor {
   return ctx.writingAssessor;
 }
 
-/**
- * Claims the task's one assessment: `used` once feedback was given, `busy` while another request
- * assesses it. The claim is written in a transaction, so of two simultaneous requests one claims and
- * the other, retried, finds the claim.
- */
-async function claim(ctx: Ctx, feedback: string, claimed: string, who: { user: string; testId: string; task: 1 | 2 }): Promise<'claimed' | 'used' | 'busy'> {
-  return ctx.store.runTransaction(async (tx) => {
-    const state = await taskState(tx, feedback, claimed, ctx.now());
-    if (state !== 'open') return state;
-    tx.write({ op: 'set', path: claimed, data: { ...who, claimedAt: ctx.now() } });
-    return 'claimed';
-  });
-}
-
-async function taskState(tx: AdminTx, feedback: string, claimed: string, now: Date): Promise<'used' | 'busy' | 'open'> {
-  if ((await tx.get(feedback))?.data.status === 'done') return 'used';
-  const at = (await tx.get(claimed))?.data.claimedAt;
-  return at instanceof Date && now.getTime() - at.getTime() < CLAIM_TTL_MS ? 'busy' : 'open';
-}
+/** Claims left by a process that died mid-assessment are cleared as the server starts. */
+export const clearWritingClaims = (ctx: Ctx) => clearClaims(ctx, CLAIMS);
 
 /**
  * Either task of the test has automatic feedback, or an assessment in progress. Read inside the
@@ -49,19 +31,9 @@ async function taskState(tx: AdminTx, feedback: string, claimed: string, now: Da
  */
 export async function aiTaken(tx: AdminTx, email: string, testId: string, now: Date): Promise<boolean> {
   for (const task of [1, 2] as const) {
-    if ((await taskState(tx, feedbackPath(email, testId, task), claimPath(email, testId, task), now)) !== 'open') return true;
+    if ((await assessmentState(tx, feedbackPath(email, testId, task), claimPath(email, testId, task), now)) !== 'open') return true;
   }
   return false;
-}
-
-/**
- * Claims left by a process that died mid-assessment: nothing will finish them, so they go at start
- * and the students' allowances are free again.
- */
-export async function clearWritingClaims(ctx: Ctx): Promise<number> {
-  const left = await ctx.store.query({ parent: CLAIMS });
-  if (left.length) await ctx.store.commit(left.map((d) => ({ op: 'delete', path: d.path })));
-  return left.length;
 }
 
 /** A human review of the test that is not cancelled: the test is on the human path. */
@@ -91,7 +63,7 @@ export const assessWriting: Handler = {
     const assessor = assessorOf(ctx);
     const path = feedbackPath(caller.email, testId, task);
     const claimed = claimPath(caller.email, testId, task);
-    const state = await claim(ctx, path, claimed, { user: caller.email, testId, task });
+    const state = await claimAssessment(ctx, path, claimed, { user: caller.email, testId, task });
     if (state === 'used') return { ok: false, reason: 'assess_limit', paid: d.paid };
     if (state === 'busy') return { ok: false, reason: 'assess_busy', paid: d.paid, message: `Your Task ${task} answer is still being assessed — try again shortly.` };
     // a review request that committed between the check above and the claim saw no claim; this

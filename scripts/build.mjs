@@ -25,9 +25,9 @@ export async function buildAll({ quiet = false } = {}) {
     format: 'esm',
     target: 'node20',
     // The packages are bundled too: loading them as hundreds of separate modules took most of the
-    // server's start. The native SQLite driver, the grammar checker (loaded in its own process) and
-    // ws's optional native helpers stay outside.
-    external: ['better-sqlite3', 'harper.js', 'bufferutil', 'utf-8-validate'],
+    // server's start. The native SQLite driver, the grammar checker (loaded in its own process), the
+    // ffmpeg package (which finds its binary beside itself) and ws's optional native helpers stay outside.
+    external: ['better-sqlite3', 'harper.js', '@ffmpeg-installer/ffmpeg', 'bufferutil', 'utf-8-validate'],
     // for the CommonJS packages inside the bundle
     banner: { js: "import { createRequire as qvCreateRequire } from 'node:module'; const require = qvCreateRequire(import.meta.url);" },
     sourcemap: true,

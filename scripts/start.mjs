@@ -9,6 +9,8 @@ if (stale) {
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+const { ensureRecogniser } = await import('./speech-recogniser.mjs');
+ensureRecogniser();
 const { buildAll } = await import('./build.mjs');
 await buildAll({ quiet: true });
 await import('../dist-server/main.js');

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { BackendEvent } from '../backend/alerts.ts';
 import type { Ctx, Registry, Value } from '../backend/context.ts';
 import type { paidWindowTrigger } from '../backend/paid-window.ts';
-import { chooseWritingAssessor } from '../backend/assessor/choose.ts';
+import { chooseAssessors } from '../backend/assessor/choose.ts';
 import { chooseMailer } from '../backend/mail/choose.ts';
 import { auditCall, auditUserChanges } from './audit.ts';
 import { authRoutes } from './auth/routes.ts';
@@ -74,10 +74,21 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   };
   const admin = adminStore(store);
   const adminFileStore = adminFiles(files);
-  const writingAssessor = chooseWritingAssessor(settings);
+  const assessors = chooseAssessors(settings);
   const push = createPushSender({ keys, subject: settings.vapidSubject, loopbackHttp: settings.devSignIn, log });
   const mail = chooseMailer({ ...settings, dataDir });
-  const context = (caller: Caller | null, ip?: string): Ctx => ({ caller, ip, store: admin, files: adminFileStore, now: () => new Date(), writingAssessor, mail, log, push });
+  const context = (caller: Caller | null, ip?: string): Ctx => ({
+    caller,
+    ip,
+    store: admin,
+    files: adminFileStore,
+    now: () => new Date(),
+    writingAssessor: assessors.writing,
+    speakingAssessor: assessors.speaking,
+    mail,
+    log,
+    push,
+  });
   store.onWrite('users', auditUserChanges);
   for (const t of opts.triggers ?? []) {
     store.onWrite(t.collection, (c) => {

@@ -38,6 +38,10 @@ export interface Settings {
   aiUrl: string;
   aiModel: string;
   aiKey: string;
+  /** speech-to-text provider of the cloud Speaking assessor */
+  sttUrl: string;
+  sttModel: string;
+  sttKey: string;
   bodyLimitBytes: number;
   /** limits of one write: field path segments and bytes, values of one arrayUnion */
   maxFieldPathDepth: number;
@@ -95,6 +99,9 @@ const DEFAULTS: Settings = {
   aiUrl: '',
   aiModel: '',
   aiKey: '',
+  sttUrl: '',
+  sttModel: '',
+  sttKey: '',
   bodyLimitBytes: 1 << 20,
   maxFieldPathDepth: 20,
   maxFieldPathBytes: 1500,
@@ -144,6 +151,9 @@ const ENV: Record<keyof Settings, string> = {
   aiUrl: 'QV_AI_URL',
   aiModel: 'QV_AI_MODEL',
   aiKey: 'QV_AI_KEY',
+  sttUrl: 'QV_STT_URL',
+  sttModel: 'QV_STT_MODEL',
+  sttKey: 'QV_STT_KEY',
   bodyLimitBytes: 'QV_BODY_LIMIT_BYTES',
   maxFieldPathDepth: 'QV_MAX_FIELD_PATH_DEPTH',
   maxFieldPathBytes: 'QV_MAX_FIELD_PATH_BYTES',

@@ -1,5 +1,5 @@
 // The platform server's command line: `node dist-server/main.js` (npm start builds and runs it).
-import { EVENTS, REGISTRY, TRIGGERS, clearWritingClaims } from '../backend/registry.ts';
+import { EVENTS, REGISTRY, TRIGGERS, clearSpeakingClaims, clearWritingClaims } from '../backend/registry.ts';
 import { seedDemo } from '../demo/seed.ts';
 import { createPlatform } from './app.ts';
 import { loadSettings } from './config.ts';
@@ -12,6 +12,8 @@ try {
   if (settings.demo && (await seedDemo(platform.context(null)))) log.info('seeded the demo tests and accounts');
   const cleared = await clearWritingClaims(platform.context(null));
   if (cleared) log.warn({ cleared }, 'cleared Writing assessments left unfinished by the last run');
+  const spoken = await clearSpeakingClaims(platform.context(null));
+  if (spoken) log.warn({ cleared: spoken }, 'cleared Speaking assessments left unfinished by the last run');
   const url = await platform.listen();
   log.info({ url, dataDir: settings.dataDir, devSignIn: settings.devSignIn }, `serving on ${url.replace('127.0.0.1', 'localhost')}`);
   let stopping = false;

@@ -52,46 +52,47 @@ const modelAnswer = aiSchema.omit({ overall: true });
 
 /** The model's reply as the result record; the overall band is the test's rounding of the criteria's mean. */
 export function readAnswer(task: 1 | 2, content: string): WritingAi {
-  let json: unknown;
-  try {
-    json = JSON.parse(content.replace(/^\s*```(?:json)?\s*|\s*```\s*$/g, ''));
-  } catch {
-    throw new AssessorError('The AI assessor answered something that is not JSON.');
-  }
-  const parsed = modelAnswer.safeParse(json);
+  const parsed = modelAnswer.safeParse(parseJson(content));
   if (!parsed.success) throw new AssessorError(`The AI assessor’s answer was incomplete (${parsed.error.issues[0]?.path.join('.') || 'record'}).`);
   const names = criteriaNames(task);
   const criteria = parsed.data.criteria.map((c, i) => ({ ...c, name: names[i]! }));
   return aiSchema.parse({ ...parsed.data, criteria, overall: averageBand(criteria.map((c) => c.band)) });
 }
 
-export function cloudAssessor(settings: CloudSettings): WritingAssessor {
+/** Asks the chat-completions provider once and answers the model's text; every failure is an AssessorError. */
+export async function askModel(settings: CloudSettings, messages: { role: 'system' | 'user'; content: string }[], maxTokens: number): Promise<string> {
+  if (!settings.url || !settings.model) throw new AssessorError('The AI assessor is not set up.');
   const doFetch = settings.fetch ?? fetch;
-  const endpoint = `${settings.url.replace(/\/+$/, '')}/chat/completions`;
+  let res: Response;
+  try {
+    res = await doFetch(`${settings.url.replace(/\/+$/, '')}/chat/completions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(settings.key ? { Authorization: `Bearer ${settings.key}` } : {}) },
+      body: JSON.stringify({ model: settings.model, messages, temperature: 0, max_tokens: maxTokens, response_format: { type: 'json_object' } }),
+      signal: AbortSignal.timeout(settings.timeoutMs ?? 90_000),
+    });
+  } catch (e) {
+    throw new AssessorError(`The AI assessor could not be reached (${(e as Error).message}).`);
+  }
+  if (!res.ok) throw new AssessorError(`The AI assessor answered with an error (HTTP ${res.status}).`);
+  const body = completionSchema.safeParse(await res.json().catch(() => null));
+  if (!body.success) throw new AssessorError('The AI assessor’s reply was not in the expected format.');
+  return body.data.choices[0]!.message.content;
+}
+
+/** The model's reply as JSON, a code fence around it allowed. */
+export function parseJson(content: string): unknown {
+  try {
+    return JSON.parse(content.replace(/^\s*```(?:json)?\s*|\s*```\s*$/g, ''));
+  } catch {
+    throw new AssessorError('The AI assessor answered something that is not JSON.');
+  }
+}
+
+export function cloudAssessor(settings: CloudSettings): WritingAssessor {
   return {
     async assess(req) {
-      if (!settings.url || !settings.model) throw new AssessorError('The AI assessor is not set up.');
-      let res: Response;
-      try {
-        res = await doFetch(endpoint, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...(settings.key ? { Authorization: `Bearer ${settings.key}` } : {}) },
-          body: JSON.stringify({
-            model: settings.model,
-            messages: cloudMessages(req),
-            temperature: 0,
-            max_tokens: MAX_ANSWER_TOKENS,
-            response_format: { type: 'json_object' },
-          }),
-          signal: AbortSignal.timeout(settings.timeoutMs ?? 90_000),
-        });
-      } catch (e) {
-        throw new AssessorError(`The AI assessor could not be reached (${(e as Error).message}).`);
-      }
-      if (!res.ok) throw new AssessorError(`The AI assessor answered with an error (HTTP ${res.status}).`);
-      const body = completionSchema.safeParse(await res.json().catch(() => null));
-      if (!body.success) throw new AssessorError('The AI assessor’s reply was not in the expected format.');
-      return readAnswer(req.task, body.data.choices[0]!.message.content);
+      return readAnswer(req.task, await askModel(settings, cloudMessages(req), MAX_ANSWER_TOKENS));
     },
   };
 }

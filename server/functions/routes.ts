@@ -30,6 +30,7 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
         if (!fn) throw new ApiError('not-found', `There is no function "${name || x.url.pathname}" in ${FUNCTIONS_REGION}.`);
         if (x.req.method !== 'POST') throw new ApiError('invalid-argument', 'Callable functions take POST requests.');
         const caller = await x.caller();
+        if (fn.bodyLimit) await x.body(fn.bodyLimit);
         const body = await x.json<{ data?: unknown }>();
         if (!body || typeof body !== 'object' || !('data' in body)) throw new ApiError('invalid-argument', 'The request body must be { "data": … }.');
         if (audit && isAdminCallable(name, fn)) audited = { caller, input: body.data };

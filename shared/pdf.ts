@@ -22,9 +22,13 @@ function figureAddresses(test: BookletTest): (string | null | undefined)[] {
 
 async function generate(test: BookletTest, email: string, options: GenerateOptions = {}): Promise<void> {
   const progress = options.progress ?? (() => {});
+  // the figures come while the generator loads; fetching them never fails
+  const figuresLoading = fetchFigures(figureAddresses(test));
   progress('Loading the PDF maker…');
   const pdf = await loadGenerator();
-  const [serif, figures] = await Promise.all([loadSerif(pdf), (progress('Fetching figures…'), fetchFigures(figureAddresses(test)))]);
+  const serif = await loadSerif(pdf);
+  progress('Fetching figures…');
+  const figures = await figuresLoading;
   progress('Laying out pages…');
   const doc = buildDoc(test, email, figures, { downloadId: options.downloadId, issuedAt: options.issuedAt, serif: options.serif ?? serif });
   pdf.setProgressCallback((done) => progress(`Laying out pages… ${Math.round(done * 100)}%`));

@@ -15,7 +15,8 @@ export interface ActivityItem {
   at: number;
 }
 
-const ms = (v: Value | undefined) => (v instanceof Date ? v.getTime() : 0);
+// human reviews keep their times as milliseconds
+const ms = (v: Value | undefined) => (v instanceof Date ? v.getTime() : typeof v === 'number' ? v : 0);
 const num = (v: Value | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const str = (v: Value | undefined) => (typeof v === 'string' ? v : '');
 

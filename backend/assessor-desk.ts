@@ -40,11 +40,10 @@ export const assessorListQueue: Handler = {
   async handler(ctx, { includeDone }: { includeDone?: boolean }) {
     const email = await assessorOnly(ctx);
     const shown = includeDone ? [...MARKABLE, 'done'] : MARKABLE;
-    const docs = await ctx.store.query({ parent: REVIEWS, where: [['assessorId', email]] });
+    const docs = await ctx.store.query({ parent: REVIEWS, where: [['assessorId', email]], orderBy: ['createdAt', 'asc'] });
     const items = docs
       .map(reviewOf)
       .filter((r) => shown.includes(r.status))
-      .sort((a, b) => a.createdAt - b.createdAt)
       .map(queueItem);
     return { ok: true, items };
   },
@@ -128,8 +127,8 @@ export const assessorGetPayouts: Handler = {
   async handler(ctx) {
     const email = await assessorOnly(ctx);
     const [reviews, payouts] = await Promise.all([
-      ctx.store.query({ parent: REVIEWS, where: [['assessorId', email], ['status', 'done']] }),
-      ctx.store.query({ parent: PAYOUTS, where: [['assessorEmail', email]] }),
+      ctx.store.query({ parent: REVIEWS, where: [['assessorId', email], ['status', 'done']], orderBy: ['createdAt', 'asc'] }),
+      ctx.store.query({ parent: PAYOUTS, where: [['assessorEmail', email]], orderBy: ['createdAt', 'desc'] }),
     ]);
     return {
       ok: true,
@@ -141,8 +140,7 @@ export const assessorGetPayouts: Handler = {
           reviewCount: typeof p.data.reviewCount === 'number' ? p.data.reviewCount : 0,
           amountMMK: typeof p.data.amountMMK === 'number' ? p.data.amountMMK : 0,
           receiptUrl: typeof p.data.receiptUrl === 'string' ? p.data.receiptUrl : '',
-        }))
-        .sort((a, b) => b.createdAt - a.createdAt),
+        })),
     };
   },
 };

@@ -74,6 +74,14 @@ describe('requestHumanReview', () => {
     expect(credits(DEMO_ACCOUNTS.paid)).toBe(before);
   }, 60_000);
 
+  it('lets only one path win when automatic feedback and a review are asked for at once', async () => {
+    srv.platform.store.commit([{ op: 'update', path: `users/${BROKE}`, data: { humanCredits: 1 } }], ADMIN);
+    const [ai, review] = await Promise.all([call('assessWriting', 'broke', { testId: 'test-02', task: '1', essay: STRONG_TASK1 }), request('broke', 'test-02')]);
+    expect([ai.ok, review.ok].filter(Boolean)).toHaveLength(1);
+    expect(credits(BROKE)).toBe(review.ok ? 0 : 1);
+    if (!review.ok) srv.platform.store.commit([{ op: 'update', path: `users/${BROKE}`, data: { humanCredits: 0 } }], ADMIN);
+  }, 60_000);
+
   it.each([
     ['signed out', null, { testId: 'test-01', essayT1: 'a', essayT2: 'b' }, 'UNAUTHENTICATED'],
     ['a bad test id', 'paid', { testId: '../x', essayT1: 'a', essayT2: 'b' }, 'INVALID_ARGUMENT'],
@@ -108,6 +116,9 @@ describe('a review from request to refund', () => {
     expect(await call('adminAssignReview', 'staff', { reviewId: id, assessorEmail: ` ${DEMO_ACCOUNTS.assessor.toUpperCase()} ` })).toEqual({ ok: true });
     const queue = (await call('adminListReviews', 'staff', {})).items.find((r: { id: string }) => r.id === id);
     expect(queue).toMatchObject({ status: 'assigned', assessorId: DEMO_ACCOUNTS.assessor, userId: DEMO_ACCOUNTS.paid, assignedAt: expect.any(Number) });
+    // the queue lists reviews without their essays; the account detail reads them
+    expect(queue).not.toHaveProperty('essayT1');
+    expect((await call('adminGetHumanReview', 'staff', { email: DEMO_ACCOUNTS.paid })).items.find((r: { id: string }) => r.id === id)).toMatchObject({ essayT1: STRONG_TASK1, wordsT1: 153 });
   });
 
   it('keeps each assessor to their own reviews', async () => {

@@ -42,12 +42,10 @@ export function reviewOf(doc: AdminDoc): HumanReview {
   };
 }
 
-export const newestFirst = (a: HumanReview, b: HumanReview) => b.createdAt - a.createdAt;
-
 async function reviewsOf(ctx: Ctx, email: string, testId?: string): Promise<HumanReview[]> {
   const where: [string, string][] = [['userId', email]];
   if (testId) where.push(['testId', testId]);
-  return (await ctx.store.query({ parent: REVIEWS, where })).map(reviewOf).sort(newestFirst);
+  return (await ctx.store.query({ parent: REVIEWS, where, orderBy: ['createdAt', 'desc'] })).map(reviewOf);
 }
 
 const REFUSALS = {

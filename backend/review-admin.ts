@@ -13,19 +13,23 @@ const STATUSES = ['pending', 'assigned', 'in_progress', 'done', 'cancelled'] as 
 const reviewId = z.string().min(1).max(100).regex(/^[A-Za-z0-9_-]+$/, 'reviewId is not a review id.');
 const email = z.string().trim().toLowerCase().pipe(z.email('Enter a valid email.'));
 
-const staffReview = (doc: AdminDoc) => ({
-  ...reviewOf(doc),
-  mailError: typeof doc.data.mailError === 'string' ? doc.data.mailError : null,
-  mailedAt: typeof doc.data.mailedAt === 'number' ? doc.data.mailedAt : null,
-});
+/** A review as the queue lists it: without the essays, which only the account detail reads. */
+function staffReview(doc: AdminDoc) {
+  const { essayT1: _t1, essayT2: _t2, ...r } = reviewOf(doc);
+  return {
+    ...r,
+    mailError: typeof doc.data.mailError === 'string' ? doc.data.mailError : null,
+    mailedAt: typeof doc.data.mailedAt === 'number' ? doc.data.mailedAt : null,
+  };
+}
 
 export const adminListReviews: Handler = {
   input: z.object({ status: z.enum(STATUSES).optional() }),
   async handler(ctx, { status }: { status?: ReviewStatus }) {
     staffOnly(ctx);
-    const docs = await ctx.store.query({ parent: REVIEWS, where: status ? [['status', status]] : [] });
     // oldest first: the order in which they should be assigned
-    return { ok: true, items: docs.map(staffReview).sort((a, b) => a.createdAt - b.createdAt) };
+    const docs = await ctx.store.query({ parent: REVIEWS, where: status ? [['status', status]] : [], orderBy: ['createdAt', 'asc'] });
+    return { ok: true, items: docs.map(staffReview) };
   },
 };
 
@@ -104,7 +108,7 @@ export const adminAssessorStats: Handler = {
   input: z.object({}),
   async handler(ctx) {
     staffOnly(ctx);
-    const [assessors, done] = await Promise.all([ctx.store.query({ parent: ASSESSORS }), ctx.store.query({ parent: REVIEWS, where: [['status', 'done']] })]);
+    const [assessors, done] = await Promise.all([ctx.store.query({ parent: ASSESSORS }), ctx.store.query({ parent: REVIEWS, where: [['status', 'done']], orderBy: ['createdAt', 'asc'] })]);
     const completed = new Map<string, number>();
     for (const d of done) {
       const who = reviewOf(d).assessorId;

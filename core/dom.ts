@@ -66,3 +66,9 @@ export function trapFocus(container: HTMLElement): () => void {
     }
   });
 }
+
+/** A table with its header row, inside the box that scrolls sideways on narrow screens. */
+export function dataTable(head: string[], rows: HTMLElement[], className = ''): HTMLElement {
+  const header = el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col' } })));
+  return el('div', { class: 'qv-table-wrap' }, el('table', { class: `qv-table ${className}`.trim() }, el('thead', {}, header), el('tbody', {}, ...rows)));
+}

@@ -29,11 +29,12 @@ function workbookFrom(skill: string, demoTest: string, edit: (sheet: string, row
   return { name: `${skill}.xlsx`, mimeType: XLSX_TYPE, buffer: XLSX.write(wb, { type: 'buffer', bookType: 'xlsx' }) as Buffer };
 }
 
-async function openUpload(page: Page, n: number) {
+/** opens test n, a new one unless told: its settings show their defaults */
+async function openUpload(page: Page, n: number, title = `Test ${String(n).padStart(2, '0')}`) {
   await signInAs(page, DEMO.staff);
   await page.goto(`/upload?t=${n}`);
   await expect(page).toHaveTitle('Upload content · Quorvel IELTS Practice');
-  await expect(page.locator('#setTitle')).toHaveValue(`Test ${String(n).padStart(2, '0')}`);
+  await expect(page.locator('#setTitle')).toHaveValue(title);
   await expect(page.getByRole('button', { name: `Test ${String(n).padStart(2, '0')}` })).toHaveAttribute('aria-pressed', 'true');
 }
 
@@ -201,4 +202,38 @@ test('the gate keeps students out, and the screen has no serious accessibility f
   await page.locator('#rdFile').setInputFiles(workbookFrom('reading', 'test-01'));
   await expect(page.locator('#rdPreview')).toContainText('Looks good');
   expect(await serious()).toEqual([]);
+});
+
+test('a late answer for a test no longer selected is set aside; a Speaking workbook fills the form and saves', async ({ page }) => {
+  await openUpload(page, 1, 'Practice Test 01 — Free sample');
+  // the next load of test 01 answers slowly; test 02 is picked meanwhile
+  let held = false;
+  await page.route('**/adminGetTestContent', async (route) => {
+    const slow = !held && route.request().postDataJSON()?.data?.testId === 'test-01';
+    held ||= slow;
+    if (slow) await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Test 01' }).click();
+  await page.getByRole('button', { name: 'Test 02' }).click();
+  await expect(page.locator('#setTitle')).toHaveValue('Practice Test 02');
+  await page.waitForTimeout(2000);
+  await expect(page.locator('#setTitle')).toHaveValue('Practice Test 02');
+  await expect(page.getByRole('button', { name: 'Test 02' })).toHaveAttribute('aria-pressed', 'true');
+
+  await page.locator('#otherNumber').fill('35');
+  await page.getByRole('button', { name: 'Open' }).click();
+  await expect(page.locator('#setTitle')).toHaveValue('Test 35');
+  await expect(page.locator('#setStatus')).toHaveValue('draft');
+  await expect(page.locator('#setFree')).not.toBeChecked();
+  await expect(page.locator('#spPart1 .up-qrow')).toHaveCount(3);
+  await page.locator('#spFile').setInputFiles(workbookFrom('speaking', 'test-03'));
+  await expect(page.locator('#spPreview')).toContainText('Parsed 8 Part 1, 1 cue card, 4 Part 3.');
+  await expect(page.locator('#spPreview')).toContainText('Loaded into the fields below — review and click Save Speaking.');
+  await expect(page.locator('#spPart1 .up-qrow')).toHaveCount(8);
+  await expect(page.locator('#spCoach1')).toHaveValue(/^## /);
+  await page.getByRole('button', { name: 'Save Speaking' }).click();
+  await expect(page.locator('#spMsg')).toHaveText('Saved test-35 — 8 Part 1, 4 Part 3 · live');
+  // the Speaking save loads the test again, so its badge shows at once
+  await expect(page.locator('#badges')).toContainText('Speaking ✓ · ');
 });

@@ -17,6 +17,14 @@ export const INDEXES: IndexDef[] = [
   { collection: 'downloadLog', equals: [], order: 'at' },
   { collection: 'chats', equals: [], order: 'updatedAt' },
   { collection: 'chats/*/messages', equals: [], order: 'at' },
+  // human review: the student's own, an assessor's, the staff queue by state, payouts per assessor
+  { collection: 'humanReviews', equals: ['userId'], order: 'createdAt' },
+  { collection: 'humanReviews', equals: ['userId', 'testId'], order: 'createdAt' },
+  { collection: 'humanReviews', equals: ['assessorId'], order: 'createdAt' },
+  { collection: 'humanReviews', equals: ['assessorId', 'status'], order: 'createdAt' },
+  { collection: 'humanReviews', equals: ['status'], order: 'createdAt' },
+  { collection: 'humanReviews', equals: [], order: 'createdAt' },
+  { collection: 'payouts', equals: ['assessorEmail'], order: 'createdAt' },
 ];
 
 const FIELD = /^[A-Za-z_][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)*$/;

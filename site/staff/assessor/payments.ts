@@ -1,5 +1,5 @@
 // "Your payments": tests completed, what has been paid, and each payment with its receipt.
-import { el } from '../../../core/dom.ts';
+import { dataTable, el } from '../../../core/dom.ts';
 import { formatDate, formatMoney } from '../../../core/format.ts';
 import { call } from '../../../core/quota.ts';
 import { errorMessage, loading, problem, textOf } from './parts.ts';
@@ -44,6 +44,5 @@ export async function loadPayments(root: HTMLElement): Promise<void> {
       el('td', {}, receipt),
     );
   });
-  const head = el('tr', {}, ...['Date', 'Period', 'Tests', 'Amount', 'Receipt'].map((h) => el('th', { text: h, attrs: { scope: 'col' } })));
-  body.replaceChildren(figures, el('div', { class: 'qv-table-wrap' }, el('table', { class: 'qv-table' }, el('thead', {}, head), el('tbody', {}, ...rows))));
+  body.replaceChildren(figures, dataTable(['Date', 'Period', 'Tests', 'Amount', 'Receipt'], rows));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SpeakingContent } from '../../../core/content.ts';
-import { listeningPreview, readingPreview, speakingPreview } from './preview.ts';
+import { listeningPreview, previewArea, readingPreview, speakingPreview } from './preview.ts';
 
 const passage = (num: number, extra = {}) => ({ num, title: `P${num}`, body: 'b', hasImage: false, imageNote: '', ...extra });
 const rq = (qno: number, type = 'TFNG', extra = {}) => ({ qno, passage: 1 + Math.floor((qno - 1) / 14), type, question: 's', options: [] as string[], answer: 'TRUE', suggestion: '', ...extra });
@@ -71,5 +71,21 @@ describe('speakingPreview', () => {
       '• No Part 2 cue card (a row with Part = 2 and a Topic/title).',
       '• No Part 3 questions (rows with Part = 3).',
     ]);
+  });
+});
+
+describe('previewArea', () => {
+  it('shows what the workbook says as text, never as markup, and remembers the problem count', async () => {
+    const { Window } = await import('happy-dom');
+    const window = new Window();
+    (globalThis as unknown as { document: unknown }).document = window.document;
+    const root = window.document.createElement('div') as unknown as HTMLElement;
+    const area = previewArea(root);
+    area.show(readingPreview({ passages: [passage(1, { title: '<img src=x onerror=alert(1)>' })], questions: [rq(1, '<b>TF</b>')] }));
+    expect(root.querySelector('img, b')).toBeNull();
+    expect(root.textContent).toContain('Passage 1: <img src=x onerror=alert(1)>');
+    expect(area.problems).toBe(2);
+    area.show({ lines: [], problems: 0 });
+    expect([area.problems, root.hidden]).toEqual([0, true]);
   });
 });

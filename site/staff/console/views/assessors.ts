@@ -1,7 +1,7 @@
 // "Assessors": add one by Google account, name them, switch them on or off (off keeps their history
 // but takes them out of assignment and payouts).
 import { alertDialog } from '../../../../core/dialog.ts';
-import { el, on } from '../../../../core/dom.ts';
+import { dataTable, el, on } from '../../../../core/dom.ts';
 import { call } from '../../../../core/quota.ts';
 import type { ConsoleView } from '../context.ts';
 import { reloadAssessors, type Assessor } from './assessor-list.ts';
@@ -64,8 +64,7 @@ export const assessorsView: ConsoleView = {
           el('td', {}, flip),
         );
       });
-      const head = el('tr', {}, ...['Name', 'Email', 'Status', ''].map((h) => el('th', { text: h, attrs: { scope: 'col' } })));
-      list.replaceChildren(el('div', { class: 'qv-table-wrap' }, el('table', { class: 'qv-table' }, el('thead', {}, head), el('tbody', {}, ...rows))));
+      list.replaceChildren(dataTable(['Name', 'Email', 'Status', ''], rows));
     }
 
     on(form, 'submit', async (e) => {

@@ -1,7 +1,7 @@
 // "Payouts": what each assessor has earned (6,000 MMK per completed test) and a form that records a
 // payment, with an optional receipt uploaded to the file store and e-mailed to the assessor.
 import { ASSESSOR_RATE_MMK } from '../../../../core/human-review.ts';
-import { el, on } from '../../../../core/dom.ts';
+import { dataTable, el, on } from '../../../../core/dom.ts';
 import { formatMoney } from '../../../../core/format.ts';
 import { call } from '../../../../core/quota.ts';
 import { uploadWithProgress } from '../../../../core/upload.ts';
@@ -90,9 +90,8 @@ export const payoutsView: ConsoleView = {
           el('td', { text: formatMoney(r.owedMMK ?? 0) }),
         ),
       );
-      const head = el('tr', {}, ...['Assessor', 'Completed tests', 'Owed (gross)'].map((h) => el('th', { text: h, attrs: { scope: 'col' } })));
       stats.replaceChildren(
-        el('div', { class: 'qv-table-wrap' }, el('table', { class: 'qv-table' }, el('thead', {}, head), el('tbody', {}, ...body))),
+        dataTable(['Assessor', 'Completed tests', 'Owed (gross)'], body),
         el('p', { class: 'cs-hint', text: '"Owed" is lifetime completed × 6,000 MMK — subtract what you have already paid below.' }),
       );
     }

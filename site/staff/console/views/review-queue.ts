@@ -2,7 +2,7 @@
 // it and refund the credit; read the finished ones; check the backend's mail with "Test email".
 import { statusText } from '../../../../core/human-review.ts';
 import { alertDialog, confirmDialog } from '../../../../core/dialog.ts';
-import { el, on } from '../../../../core/dom.ts';
+import { dataTable, el, on } from '../../../../core/dom.ts';
 import { formatBand, formatDate, formatDateTime } from '../../../../core/format.ts';
 import { call } from '../../../../core/quota.ts';
 import type { ConsoleView } from '../context.ts';
@@ -41,8 +41,6 @@ const CHIPS: [Filter, string][] = [
 const errorText = (e: unknown) => ((e as { message?: unknown } | null)?.message as string) || String(e);
 const because = (reason: unknown) => (typeof reason === 'string' && reason ? ` (${reason})` : '');
 const isOpen = (r: Review) => r.status !== 'done' && r.status !== 'cancelled';
-const table = (head: string[], rows: HTMLElement[]) =>
-  el('div', { class: 'qv-table-wrap' }, el('table', { class: 'qv-table' }, el('thead', {}, el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col' } })))), el('tbody', {}, ...rows)));
 const badge = (status: unknown) => el('span', { class: `cs-status cs-review--${typeof status === 'string' ? status : 'pending'}`, text: statusText(status) });
 
 export const reviewQueue: ConsoleView = {
@@ -117,7 +115,7 @@ export const reviewQueue: ConsoleView = {
           refund,
         );
       });
-      return table(['Requested', 'Student', 'Test', 'Status', 'Assessor', 'Assign', ''], rows);
+      return dataTable(['Requested', 'Student', 'Test', 'Status', 'Assessor', 'Assign', ''], rows);
     }
 
     function doneTable(items: Review[]): HTMLElement {
@@ -159,7 +157,7 @@ export const reviewQueue: ConsoleView = {
         });
         return [row, detail];
       });
-      return table(['Test', 'Student', 'Assessor', 'Bands (T1 · T2)', 'Assigned', 'Completed'], rows);
+      return dataTable(['Test', 'Student', 'Assessor', 'Bands (T1 · T2)', 'Assigned', 'Completed'], rows);
     }
 
     async function assignTo(r: Review, email: string): Promise<void> {

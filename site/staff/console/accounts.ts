@@ -60,13 +60,20 @@ export function visibleUsers(accounts: readonly Account[], search: string, filte
   return accounts.filter(keep).sort((x, y) => createdMs(y) - createdMs(x) || (emailOf(x) < emailOf(y) ? -1 : emailOf(x) > emailOf(y) ? 1 : 0));
 }
 
+const collator = new Intl.Collator();
+
 /** Up to 8 accounts whose e-mail or display name holds q; e-mails beginning with q first. */
 export function suggestions(accounts: readonly Account[], query: string): Account[] {
   const q = query.trim().toLowerCase();
   if (!q) return [];
-  const starts = (a: Account) => emailOf(a).toLowerCase().startsWith(q);
-  return accounts
-    .filter((a) => emailOf(a).toLowerCase().includes(q) || (a.displayName ?? '').toLowerCase().includes(q))
-    .sort((x, y) => Number(starts(y)) - Number(starts(x)) || emailOf(x).localeCompare(emailOf(y)))
-    .slice(0, 8);
+  const found: { a: Account; email: string; starts: boolean }[] = [];
+  for (const a of accounts) {
+    const email = emailOf(a);
+    const lower = email.toLowerCase();
+    if (lower.includes(q) || (a.displayName ?? '').toLowerCase().includes(q)) found.push({ a, email, starts: lower.startsWith(q) });
+  }
+  return found
+    .sort((x, y) => Number(y.starts) - Number(x.starts) || collator.compare(x.email, y.email))
+    .slice(0, 8)
+    .map((f) => f.a);
 }

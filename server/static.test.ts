@@ -16,6 +16,7 @@ beforeAll(async () => {
   };
   page('site/student/index.html', '<p>landing</p>');
   page('site/student/dashboard.html', '<p>dashboard</p>');
+  page('site/exams/speaking.html', '<p>speaking</p>');
   page('site/staff/console-241fb2d338.html', '<p>console</p>');
   page('site/student/not-found.html', '<h1>Page not found</h1>');
   page('assets/app-AbCdEf12.js', 'console.log(1)');
@@ -63,6 +64,12 @@ describe('the built site', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache');
     const asset = await fetch(srv.url + '/assets/app-AbCdEf12.js');
     expect(asset.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it('lets only the Speaking screen ask for the microphone, and sends HSTS only over HTTPS', async () => {
+    expect((await fetch(srv.url + '/dashboard')).headers.get('permissions-policy')).toContain('microphone=()');
+    expect((await fetch(srv.url + '/speaking')).headers.get('permissions-policy')).toContain('microphone=(self)');
+    expect((await fetch(srv.url + '/dashboard')).headers.get('strict-transport-security')).toBeNull();
   });
 
   it('moves a page address with .html to its clean form, keeping the query', async () => {

@@ -72,7 +72,12 @@ export function pageTable(distDir: string): Map<string, string> {
 /** The page an unknown address answers with; it has no address of its own. */
 const NOT_FOUND_PAGE = 'not-found';
 
-export function createStatic(distDir: string, publicScript: string) {
+/** the microphone is the Speaking screen's alone; no page uses the camera or the location */
+export function permissionsPolicy(page: string): string {
+  return `microphone=(${page === 'speaking' ? 'self' : ''}), camera=(), geolocation=(), payment=()`;
+}
+
+export function createStatic(distDir: string, publicScript: string, opts: { trustProxy?: boolean } = {}) {
   const root = resolve(distDir);
   const pages = pageTable(root);
   const notFoundPage = pages.get(NOT_FOUND_PAGE);
@@ -136,7 +141,12 @@ export function createStatic(distDir: string, publicScript: string) {
     }
     const name = p === '/' ? 'index' : /^\/([\w-]+)\/?$/.exec(p)?.[1];
     const page = name ? pages.get(name) : undefined;
-    if (page) return respond(x, load(page), 'no-cache', { 'Content-Security-Policy': PAGE_CSP });
+    if (page) {
+      const headers: Record<string, string> = { 'Content-Security-Policy': PAGE_CSP, 'Permissions-Policy': permissionsPolicy(name!) };
+      const https = (x.req.socket as { encrypted?: boolean }).encrypted === true || (opts.trustProxy === true && x.req.headers['x-forwarded-proto'] === 'https');
+      if (https) headers['Strict-Transport-Security'] = 'max-age=31536000; includeSubDomains';
+      return respond(x, load(page), 'no-cache', headers);
+    }
     let decoded: string;
     try {
       decoded = decodeURIComponent(p);

@@ -29,9 +29,13 @@ describe('assessWriting', () => {
     const results = await Promise.all([send(), send()]);
     const ok = results.filter((r) => r.ok === true);
     expect(ok).toHaveLength(1);
-    expect(results.filter((r) => r.ok === false)).toEqual([
+    // "being assessed" while the first runs; should the first finish before the second is looked at, "used"
+    const refused = results.filter((r) => r.ok === false);
+    expect(refused).toHaveLength(1);
+    expect([
       { ok: false, reason: 'assess_busy', paid: true, message: 'Your Task 2 answer is still being assessed — try again shortly.' },
-    ]);
+      { ok: false, reason: 'assess_limit', paid: true },
+    ]).toContainEqual(refused[0]);
     expect(ok[0].ai.criteria).toHaveLength(4);
     // and a later one for the same task is refused too, while the other task is still open
     expect(await send()).toMatchObject({ ok: false, reason: 'assess_limit' });

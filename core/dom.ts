@@ -67,6 +67,15 @@ export function trapFocus(container: HTMLElement): () => void {
   });
 }
 
+/** localStorage, or null where reading it throws (some web views with storage turned off). */
+export function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** A table with its header row, inside the box that scrolls sideways on narrow screens. */
 export function dataTable(head: string[], rows: HTMLElement[], className = ''): HTMLElement {
   const header = el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col' } })));

@@ -45,7 +45,7 @@ test('the sign-in modal and the open drawer pass the scan too', async ({ browser
   // the held-back links wait for the page's script
   await page.waitForFunction(() => 'QVAuth' in window);
   await page.locator('.lp-links').getByRole('link', { name: 'Practice' }).click();
-  await expect(page.locator('#lp-modal')).toBeVisible();
+  await expect(page.locator('#qv-signin')).toBeVisible();
   expect(await serious(page)).toEqual([]);
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -44,10 +44,10 @@ test('closing the modal keeps the destination: a later sign-in from the header s
   const page = await (await browser.newContext()).newPage();
   await openLanding(page);
   await page.locator('.lp-links').getByRole('link', { name: 'My Account' }).click();
-  const modal = page.locator('#lp-modal');
+  const modal = page.locator('#qv-signin');
   await expect(modal).toBeVisible();
   // a click inside the box keeps it open; the dimmed area outside closes it
-  await modal.locator('.lp-modal p').first().click();
+  await modal.locator('.qv-signin p').first().click();
   await expect(modal).toBeVisible();
   await page.mouse.click(5, 5);
   await expect(modal).toBeHidden();

@@ -30,6 +30,9 @@ import { createPushSender } from './push/sender.ts';
 import { vapidKeys } from './push/vapid.ts';
 import { matchPattern } from './functions/events.ts';
 import { createStatic } from './static.ts';
+import { spend } from './lib/errors.ts';
+import { rateLimiter } from './lib/rate.ts';
+import { refuseNonLocal, sameOrigin } from './guard.ts';
 
 export interface Platform {
   settings: Settings;
@@ -64,7 +67,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const limits = { fieldPathDepth: settings.maxFieldPathDepth, fieldPathBytes: settings.maxFieldPathBytes, transformValues: settings.maxArrayUnionValues };
   const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules(), limits, sync: settings.sqliteSync });
   const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
-  const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId });
+  const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId, refreshDays: settings.refreshTokenDays });
   const live = createLiveHub(store, { maxListens: settings.liveMaxListens });
 
   const staff = new Set(settings.adminEmails);
@@ -115,6 +118,19 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
     });
   }
 
+  const MINUTE = 60_000;
+  const signInLimits = {
+    perAddress: rateLimiter(settings.rateSignInPerMinute, MINUTE),
+    perAccount: rateLimiter(Math.max(1, Math.round(settings.rateSignInPerMinute / 10)), MINUTE),
+    accounts: rateLimiter(settings.rateAccountsPerHour, 60 * MINUTE),
+  };
+  const callsPerAccount = rateLimiter(settings.rateCallsPerMinute, MINUTE);
+  const callsPerAddress = rateLimiter(settings.rateCallsPerMinute * 10, MINUTE);
+  const limitCalls = (caller: Caller | null, address: string) => {
+    if (caller) spend([callsPerAccount, caller.email]);
+    spend([callsPerAddress, address]);
+  };
+
   const health: Route = async (x) => {
     if (x.url.pathname !== '/healthz') return false;
     send(x.res, 200, { ok: true, live: live.subscriptions });
@@ -124,21 +140,23 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const handler = createHandler({
     routes: [
       health,
-      ...authRoutes(tokens, { devSignIn: settings.devSignIn }),
+      ...authRoutes(tokens, { devSignIn: settings.devSignIn, limits: signInLimits }),
       ...dbRoutes(store),
       ...fileRoutes(files),
-      ...functionRoutes(opts.registry ?? {}, context, log, (caller, name, input, outcome) => auditCall(store, caller, name, input, outcome)),
+      ...functionRoutes(opts.registry ?? {}, context, log, (caller, name, input, outcome) => auditCall(store, caller, name, input, outcome), limitCalls),
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,
     bodyIdleMs: settings.bodyIdleTimeoutMs,
+    guard: settings.devSignIn ? refuseNonLocal : undefined,
+    trustProxy: settings.trustProxy,
     log,
-    fallback: createStatic(settings.distDir, publicScript),
+    fallback: createStatic(settings.distDir, publicScript, { trustProxy: settings.trustProxy }),
   });
 
   let inFlight = 0;
   let idle: (() => void) | null = null;
-  const server = createServer((req, res) => {
+  const server = createServer({ headersTimeout: settings.headersTimeoutMs, requestTimeout: settings.requestTimeoutMs, connectionsCheckingInterval: 1000 }, (req, res) => {
     inFlight++;
     res.on('close', () => {
       inFlight--;
@@ -149,8 +167,14 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   server.keepAliveTimeout = 5000;
   const sockets = liveSockets(live, verifyCaller, log, { maxSockets: settings.liveMaxSockets, sendQueueBytes: settings.liveSendQueueBytes });
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://local').pathname === '/v1/db/live') sockets.upgrade(req, socket, head);
-    else socket.destroy();
+    const refusal = settings.devSignIn ? refuseNonLocal(req) : null;
+    const path = URL.parse(req.url ?? '/', 'http://local')?.pathname;
+    // a page of another site may not open a live session in the name of this site's signed-in user
+    if (path !== '/v1/db/live' || refusal || !sameOrigin(req)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    sockets.upgrade(req, socket, head);
   });
 
   let closing: Promise<void> | null = null;

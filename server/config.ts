@@ -62,6 +62,8 @@ export interface Settings {
   rateSignInPerMinute: number;
   rateAccountsPerHour: number;
   rateCallsPerMinute: number;
+  /** behind a reverse proxy: the client's address comes from X-Forwarded-For, HTTPS from X-Forwarded-Proto */
+  trustProxy: boolean;
   /** SQLite's synchronous mode: "full" survives a power loss, "normal" may lose the last commits */
   sqliteSync: 'full' | 'normal';
   /** start with an empty database although the data folder shows earlier use */
@@ -116,6 +118,7 @@ const DEFAULTS: Settings = {
   rateSignInPerMinute: 300,
   rateAccountsPerHour: 60,
   rateCallsPerMinute: 120,
+  trustProxy: false,
   sqliteSync: 'full',
   startFresh: false,
   demo: true,
@@ -168,6 +171,7 @@ const ENV: Record<keyof Settings, string> = {
   rateSignInPerMinute: 'QV_RATE_SIGNIN_PER_MINUTE',
   rateAccountsPerHour: 'QV_RATE_ACCOUNTS_PER_HOUR',
   rateCallsPerMinute: 'QV_RATE_CALLS_PER_MINUTE',
+  trustProxy: 'QV_TRUST_PROXY',
   sqliteSync: 'QV_SQLITE_SYNC',
   startFresh: 'QV_START_FRESH',
   demo: 'QV_DEMO',

@@ -10,6 +10,8 @@ export interface Exchange {
   req: IncomingMessage;
   res: ServerResponse;
   url: URL;
+  /** the client's address (the proxy's forwarded one where the settings trust a proxy) */
+  address: string;
   /** the signed-in caller from the bearer token; null when none is sent. Throws on a bad token. */
   caller(): Promise<Caller | null>;
   body(limit?: number): Promise<Buffer>;
@@ -22,7 +24,7 @@ export type Route = (x: Exchange) => Promise<boolean>;
 
 export function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...headers });
   res.end(text);
 }
 
@@ -71,9 +73,18 @@ export interface HandlerOptions {
   verifyCaller: (token: string) => Promise<Caller>;
   bodyLimit: number;
   bodyIdleMs: number;
+  /** a reason to refuse the request before any route sees it, or null */
+  guard?: (req: IncomingMessage) => string | null;
+  /** take the client's address from X-Forwarded-For (set by a trusted reverse proxy) */
+  trustProxy?: boolean;
   log: Logger;
   /** answers everything no route took (the site's pages and assets) */
   fallback: (x: Exchange) => Promise<void>;
+}
+
+export function clientAddress(req: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = trustProxy ? String(req.headers['x-forwarded-for'] ?? '').split(',').pop()?.trim() : '';
+  return forwarded || (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
 }
 
 export function createHandler(opts: HandlerOptions) {
@@ -86,12 +97,19 @@ export function createHandler(opts: HandlerOptions) {
       send(res, 400, { error: { code: 'invalid-argument', message: 'The request address is malformed.' } });
       return;
     }
+    const refusal = opts.guard?.(req);
+    if (refusal) {
+      res.setHeader('Connection', 'close');
+      send(res, 421, { error: { code: 'permission-denied', message: refusal } });
+      return;
+    }
     let bodyPromise: Promise<Buffer> | null = null;
     let callerPromise: Promise<Caller | null> | null = null;
     const x: Exchange = {
       req,
       res,
       url,
+      address: clientAddress(req, opts.trustProxy ?? false),
       caller() {
         callerPromise ??= (async () => {
           const h = req.headers.authorization;
@@ -108,6 +126,9 @@ export function createHandler(opts: HandlerOptions) {
       },
       stream: (limit) => bodyChunks(req, limit, opts.bodyIdleMs),
       async json<T>() {
+        // A JSON endpoint takes only JSON: a cross-site form or text/plain post is refused unread.
+        const type = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+        if (type !== 'application/json') throw new ApiError('unsupported-media-type', 'Send the request body as application/json.');
         const buf = await this.body();
         try {
           return JSON.parse(buf.toString('utf8') || 'null') as T;
@@ -128,7 +149,8 @@ export function createHandler(opts: HandlerOptions) {
         const status = err?.status ?? 500;
         // a body left unread is not read at all: the connection closes after the answer
         if (!req.complete) res.setHeader('Connection', 'close');
-        send(res, status, { error: { code: err?.code ?? 'internal', message: err?.message ?? 'Something went wrong on the server.' } });
+        const retry: Record<string, string> = err?.retryAfter ? { 'Retry-After': String(err.retryAfter) } : {};
+        send(res, status, { error: { code: err?.code ?? 'internal', message: err?.message ?? 'Something went wrong on the server.' } }, retry);
       } else res.destroy();
     } finally {
       const ms = Number(process.hrtime.bigint() - started) / 1e6;

@@ -16,8 +16,11 @@ beforeAll(async () => {
   };
   page('site/student/index.html', '<p>landing</p>');
   page('site/student/dashboard.html', '<p>dashboard</p>');
+  page('site/exams/speaking.html', '<p>speaking</p>');
   page('site/staff/console-241fb2d338.html', '<p>console</p>');
+  page('site/student/not-found.html', '<h1>Page not found</h1>');
   page('assets/app-AbCdEf12.js', 'console.log(1)');
+  page('favicon.ico', 'ICON');
   writeFileSync(join(base, 'secret.txt'), 'outside');
   srv = await startTestServer({ settings: { distDir: dist } });
 });
@@ -36,9 +39,22 @@ describe('the built site', () => {
     ['/site/student/dashboard.html', 404, 'Not found'],
     ['/%2e%2e/secret.txt', 404, 'Not found'],
     ['/assets/app-AbCdEf12.js', 200, 'console.log(1)'],
+    ['/favicon.ico', 200, 'ICON'],
   ])('%s answers %i', async (path, status, text) => {
     const r = await fetch(srv.url + path, { redirect: 'manual' });
     expect(r.status).toBe(status);
+    expect(await r.text()).toContain(text);
+  });
+
+  it.each([
+    ['an unknown page', '/downloads', 'text/html,application/xhtml+xml', 'Page not found', /text\/html/],
+    ['a missing file, to a browser', '/assets/gone-12345678.js', 'text/html', 'Page not found', /text\/html/],
+    ['a missing file, to a script', '/assets/gone-12345678.js', '*/*', 'Not found', /text\/plain/],
+    ['the page by its own name', '/not-found', 'text/html', 'Page not found', /text\/html/],
+  ])('%s answers 404 with %s', async (_name, path, accept, text, type) => {
+    const r = await fetch(srv.url + path, { headers: { Accept: accept } });
+    expect(r.status).toBe(404);
+    expect(r.headers.get('content-type')).toMatch(type);
     expect(await r.text()).toContain(text);
   });
 
@@ -48,6 +64,12 @@ describe('the built site', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache');
     const asset = await fetch(srv.url + '/assets/app-AbCdEf12.js');
     expect(asset.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it('lets only the Speaking screen ask for the microphone, and sends HSTS only over HTTPS', async () => {
+    expect((await fetch(srv.url + '/dashboard')).headers.get('permissions-policy')).toContain('microphone=()');
+    expect((await fetch(srv.url + '/speaking')).headers.get('permissions-policy')).toContain('microphone=(self)');
+    expect((await fetch(srv.url + '/dashboard')).headers.get('strict-transport-security')).toBeNull();
   });
 
   it('moves a page address with .html to its clean form, keeping the query', async () => {

@@ -69,9 +69,19 @@ export function pageTable(distDir: string): Map<string, string> {
   return pages;
 }
 
-export function createStatic(distDir: string, publicScript: string) {
+/** The page an unknown address answers with; it has no address of its own. */
+const NOT_FOUND_PAGE = 'not-found';
+
+/** the microphone is the Speaking screen's alone; no page uses the camera or the location */
+export function permissionsPolicy(page: string): string {
+  return `microphone=(${page === 'speaking' ? 'self' : ''}), camera=(), geolocation=(), payment=()`;
+}
+
+export function createStatic(distDir: string, publicScript: string, opts: { trustProxy?: boolean } = {}) {
   const root = resolve(distDir);
   const pages = pageTable(root);
+  const notFoundPage = pages.get(NOT_FOUND_PAGE);
+  pages.delete(NOT_FOUND_PAGE);
   const cache = new Map<string, Entry>();
 
   function load(file: string): Entry {
@@ -91,9 +101,9 @@ export function createStatic(distDir: string, publicScript: string) {
     return e;
   }
 
-  function respond(x: Exchange, e: Entry, cacheControl: string, extra: Record<string, string> = {}) {
+  function respond(x: Exchange, e: Entry, cacheControl: string, extra: Record<string, string> = {}, status = 200) {
     const headers: Record<string, string> = { 'Content-Type': e.type, 'Cache-Control': cacheControl, ETag: e.etag, Vary: 'Accept-Encoding', ...SECURITY, ...extra };
-    if (x.req.headers['if-none-match'] === e.etag) {
+    if (status === 200 && x.req.headers['if-none-match'] === e.etag) {
       x.res.writeHead(304, headers);
       x.res.end();
       return;
@@ -102,11 +112,14 @@ export function createStatic(distDir: string, publicScript: string) {
     const body = gzip ? e.gz! : e.body;
     if (gzip) headers['Content-Encoding'] = 'gzip';
     headers['Content-Length'] = String(body.length);
-    x.res.writeHead(200, headers);
+    x.res.writeHead(status, headers);
     x.res.end(x.req.method === 'HEAD' ? undefined : body);
   }
 
+  /** A person's browser gets the site's not-found page; files and other clients a plain line. */
   function notFound(x: Exchange) {
+    const page = /\btext\/html\b/.test(String(x.req.headers.accept ?? '')) && (x.req.method === 'GET' || x.req.method === 'HEAD') ? notFoundPage : undefined;
+    if (page) return respond(x, load(page), 'no-cache', { 'Content-Security-Policy': PAGE_CSP }, 404);
     x.res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...SECURITY });
     x.res.end('Not found');
   }
@@ -128,7 +141,12 @@ export function createStatic(distDir: string, publicScript: string) {
     }
     const name = p === '/' ? 'index' : /^\/([\w-]+)\/?$/.exec(p)?.[1];
     const page = name ? pages.get(name) : undefined;
-    if (page) return respond(x, load(page), 'no-cache', { 'Content-Security-Policy': PAGE_CSP });
+    if (page) {
+      const headers: Record<string, string> = { 'Content-Security-Policy': PAGE_CSP, 'Permissions-Policy': permissionsPolicy(name!) };
+      const https = (x.req.socket as { encrypted?: boolean }).encrypted === true || (opts.trustProxy === true && x.req.headers['x-forwarded-proto'] === 'https');
+      if (https) headers['Strict-Transport-Security'] = 'max-age=31536000; includeSubDomains';
+      return respond(x, load(page), 'no-cache', headers);
+    }
     let decoded: string;
     try {
       decoded = decodeURIComponent(p);

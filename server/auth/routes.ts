@@ -4,7 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { TokenRequest } from '../../core/platform/local/wire.ts';
 import { post, send, type Exchange, type Route } from '../http.ts';
-import { ApiError } from '../lib/errors.ts';
+import { ApiError, spend } from '../lib/errors.ts';
+import type { RateLimiter } from '../lib/rate.ts';
+import { sameOrigin } from '../guard.ts';
 import type { TokenService } from './tokens.ts';
 
 const SignInForm = z.object({
@@ -21,10 +23,16 @@ const TokenBody = z.discriminatedUnion('grant', [
 
 const CredentialBody = z.object({ providerId: z.literal('google.com'), idToken: z.string().min(1).max(4096), accessToken: z.string().max(4096).nullish() });
 
-/** only paths of this site, so the redirect cannot send anyone elsewhere */
-function safeContinue(raw: string | undefined | null): string {
-  if (!raw || !raw.startsWith('/') || raw.startsWith('//') || raw.includes('\\')) return '/';
-  return raw;
+/**
+ * Only a path of this site, so the redirect cannot send anyone (and their sign-in code) elsewhere:
+ * browsers drop tabs and newlines and read "\\" as "/", so "/\t/evil.example" would leave the site.
+ */
+export function safeContinue(raw: string | undefined | null): string {
+  // eslint-disable-next-line no-control-regex
+  if (!raw || !raw.startsWith('/') || raw.startsWith('//') || /[\\\u0000-\u001f\u007f]/.test(raw)) return '/';
+  const base = 'http://site.invalid';
+  const u = URL.parse(raw, base);
+  return u && u.origin === base ? u.pathname + u.search : '/';
 }
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -57,7 +65,17 @@ ${error ? `<div class="err" role="alert">${escapeHtml(error)}</div>` : ''}
   );
 }
 
-export function authRoutes(tokens: TokenService, opts: { devSignIn: boolean }): Route[] {
+export interface SignInLimits {
+  /** sign-ins and token exchanges, per client address */
+  perAddress: RateLimiter;
+  /** sign-ins, per account */
+  perAccount: RateLimiter;
+  /** accounts created, per client address */
+  accounts: RateLimiter;
+}
+
+export function authRoutes(tokens: TokenService, opts: { devSignIn: boolean; limits: SignInLimits }): Route[] {
+  const { limits } = opts;
   const dev: Route = async (x) => {
     if (x.url.pathname !== '/v1/auth/dev') return false;
     if (!opts.devSignIn) throw new ApiError('not-found', 'The development sign-in is turned off on this server.');
@@ -67,6 +85,9 @@ export function authRoutes(tokens: TokenService, opts: { devSignIn: boolean }): 
       return true;
     }
     if (x.req.method !== 'POST') throw new ApiError('invalid-argument', 'The sign-in page takes GET and POST.');
+    // a form posted from another site would sign this browser in to an account of its choosing
+    if (!sameOrigin(x.req)) throw new ApiError('permission-denied', 'The sign-in form must be sent from this site.');
+    spend([limits.perAddress, x.address]);
     const raw = Object.fromEntries(new URLSearchParams((await x.body(16 * 1024)).toString('utf8')));
     const parsed = SignInForm.safeParse(raw);
     const cont = safeContinue(raw.continue);
@@ -77,6 +98,8 @@ export function authRoutes(tokens: TokenService, opts: { devSignIn: boolean }): 
       return true;
     }
     const { email, name, mode } = parsed.data;
+    spend([limits.perAccount, email.toLowerCase()]);
+    if (!tokens.hasAccount(email)) spend([limits.accounts, x.address]);
     const code = tokens.issueCode(email, name || email.split('@')[0]!);
     if (mode === 'code') send(x.res, 200, { code });
     else if (mode === 'redirect') {
@@ -100,12 +123,14 @@ window.close();</script>`,
   return [
     dev,
     post('/v1/auth/token', async (x) => {
+      spend([limits.perAddress, x.address]);
       const body = TokenBody.safeParse(await x.json<TokenRequest>());
       if (!body.success) throw new ApiError('invalid-argument', 'A token request needs grant "code" with a code, or grant "refresh" with a refreshToken.');
       const r = body.data.grant === 'code' ? await tokens.exchangeCode(body.data.code) : await tokens.refresh(body.data.refreshToken);
       send(x.res, 200, r);
     }),
     post('/v1/auth/credential', async (x) => {
+      spend([limits.perAddress, x.address]);
       const body = CredentialBody.safeParse(await x.json());
       if (!body.success) throw new ApiError('invalid-argument', 'A credential needs providerId "google.com" and an idToken.');
       if (!opts.devSignIn) throw new ApiError('failed-precondition', 'Google credentials are not configured on this server.');

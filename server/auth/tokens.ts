@@ -11,6 +11,11 @@ import { autoId } from '../lib/ids.ts';
 
 export const ID_TOKEN_SECONDS = 3600;
 const CODE_MS = 120_000;
+/**
+ * A refresh token already exchanged still works this long, in the same family: two tabs of one
+ * browser refreshing at once must not sign each other out. After that, its use counts as theft.
+ */
+const REUSE_GRACE_MS = 30_000;
 const ISSUER = 'quorvel-platform';
 
 export interface Verified {
@@ -18,14 +23,20 @@ export interface Verified {
   email: string;
   name: string | null;
   exp: number;
+  /** issued at, in seconds */
+  iat: number;
 }
 
 export interface TokenService {
   /** finds or creates the account of an e-mail and hands out a one-time sign-in code */
   issueCode(email: string, name: string | null, photo?: string | null): string;
   exchangeCode(code: string): Promise<TokenResponse>;
+  /** exchanges a refresh token for a new one of the same family; the old one is spent */
   refresh(refreshToken: string): Promise<TokenResponse>;
+  /** sign-out: revokes the token's whole family and refuses the account's earlier ID tokens as credentials */
   revoke(refreshToken: string): void;
+  /** whether an account exists for the e-mail */
+  hasAccount(email: string): boolean;
   verify(idToken: string): Promise<Verified>;
   /** signs in the account an ID token of ours names (the development stand-in for a Google credential) */
   signInWithIdToken(idToken: string): Promise<TokenResponse>;
@@ -54,20 +65,36 @@ async function loadKey(file: string): Promise<{ privateKey: CryptoKey; publicKey
 
 const hash = (s: string) => createHash('sha256').update(s).digest('hex');
 
-export async function createTokenService(opts: { db: Database.Database; keyFile: string; audience: string }): Promise<TokenService> {
+export async function createTokenService(opts: { db: Database.Database; keyFile: string; audience: string; refreshDays?: number }): Promise<TokenService> {
   const { db, audience } = opts;
+  const refreshMs = (opts.refreshDays ?? 30) * 86_400_000;
   const { privateKey, publicKey } = await loadKey(opts.keyFile);
   db.exec(`CREATE TABLE IF NOT EXISTS auth_accounts (
       uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, display_name TEXT, photo_url TEXT, created INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS auth_refresh (
-      hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0);`);
+      hash TEXT PRIMARY KEY, uid TEXT NOT NULL, created INTEGER NOT NULL, revoked INTEGER NOT NULL DEFAULT 0);
+    CREATE TABLE IF NOT EXISTS auth_signouts (uid TEXT PRIMARY KEY, at INTEGER NOT NULL);`);
+  // tokens from before families and expiry: each is its own family, expiring a term after it was made
+  const columns = new Set(db.prepare<[], { name: string }>('PRAGMA table_info(auth_refresh)').all().map((c) => c.name));
+  if (!columns.has('family')) {
+    db.exec(`ALTER TABLE auth_refresh ADD COLUMN family TEXT; ALTER TABLE auth_refresh ADD COLUMN expires INTEGER; ALTER TABLE auth_refresh ADD COLUMN spent INTEGER;
+      UPDATE auth_refresh SET family = hash, expires = created + ${refreshMs};
+      CREATE INDEX IF NOT EXISTS auth_refresh_family ON auth_refresh(family);`);
+  }
   const byEmail = db.prepare<[string], Account>('SELECT * FROM auth_accounts WHERE email = ?');
   const byUid = db.prepare<[string], Account>('SELECT * FROM auth_accounts WHERE uid = ?');
   const insertAccount = db.prepare('INSERT INTO auth_accounts (uid, email, display_name, photo_url, created) VALUES (?, ?, ?, ?, ?)');
   const updateName = db.prepare('UPDATE auth_accounts SET display_name = ?, photo_url = ? WHERE uid = ?');
-  const insertRefresh = db.prepare('INSERT INTO auth_refresh (hash, uid, created) VALUES (?, ?, ?)');
-  const findRefresh = db.prepare<[string], { uid: string; revoked: number }>('SELECT uid, revoked FROM auth_refresh WHERE hash = ?');
-  const revokeRefresh = db.prepare('UPDATE auth_refresh SET revoked = 1 WHERE hash = ?');
+  const insertRefresh = db.prepare('INSERT INTO auth_refresh (hash, uid, created, family, expires) VALUES (?, ?, ?, ?, ?)');
+  const findRefresh = db.prepare<[string], { uid: string; revoked: number; family: string; expires: number; spent: number | null }>(
+    'SELECT uid, revoked, family, expires, spent FROM auth_refresh WHERE hash = ?',
+  );
+  const spendRefresh = db.prepare('UPDATE auth_refresh SET spent = ? WHERE hash = ? AND spent IS NULL');
+  const revokeFamily = db.prepare('UPDATE auth_refresh SET revoked = 1 WHERE family = ?');
+  const dropExpired = db.prepare('DELETE FROM auth_refresh WHERE expires < ?');
+  const setSignout = db.prepare('INSERT INTO auth_signouts (uid, at) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET at = excluded.at');
+  const signedOutAt = db.prepare<[string], number>('SELECT at FROM auth_signouts WHERE uid = ?').pluck();
+  dropExpired.run(Date.now());
 
   const codes = new Map<string, { uid: string; expires: number }>();
   // Verified tokens are remembered until they expire, so a busy page does not pay a signature check per call.
@@ -86,12 +113,11 @@ export async function createTokenService(opts: { db: Database.Database; keyFile:
 
   const userOf = (a: Account): WireUser => ({ uid: a.uid, email: a.email, displayName: a.display_name, photoURL: a.photo_url });
 
-  async function session(a: Account, refreshToken?: string): Promise<TokenResponse> {
-    let rt = refreshToken;
-    if (!rt) {
-      rt = randomBytes(32).toString('base64url');
-      insertRefresh.run(hash(rt), a.uid, Date.now());
-    }
+  /** a new session: a fresh refresh token, of a new family unless it continues one */
+  async function session(a: Account, family?: string): Promise<TokenResponse> {
+    const rt = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    insertRefresh.run(hash(rt), a.uid, now, family ?? hash(rt), now + refreshMs);
     return { idToken: await idTokenFor(a), refreshToken: rt, expiresIn: ID_TOKEN_SECONDS, user: userOf(a) };
   }
 
@@ -102,7 +128,7 @@ export async function createTokenService(opts: { db: Database.Database; keyFile:
     try {
       const { payload } = await jwtVerify(idToken, publicKey, { issuer: ISSUER, audience, algorithms: ['ES256'] });
       if (typeof payload.sub !== 'string' || typeof payload.email !== 'string' || typeof payload.exp !== 'number') throw new Error('claims');
-      const v: Verified = { uid: payload.sub, email: payload.email, name: typeof payload.name === 'string' ? payload.name : null, exp: payload.exp };
+      const v: Verified = { uid: payload.sub, email: payload.email, name: typeof payload.name === 'string' ? payload.name : null, exp: payload.exp, iat: typeof payload.iat === 'number' ? payload.iat : 0 };
       if (verified.size > 10_000) verified.clear();
       verified.set(idToken, v);
       return v;
@@ -135,19 +161,36 @@ export async function createTokenService(opts: { db: Database.Database; keyFile:
       return session(byUid.get(c.uid)!);
     },
     async refresh(refreshToken) {
-      const r = typeof refreshToken === 'string' ? findRefresh.get(hash(refreshToken)) : undefined;
-      const a = r && !r.revoked ? byUid.get(r.uid) : undefined;
-      if (!a) throw new ApiError('unauthenticated', 'The refresh token is not valid; sign in again.');
-      return session(a, refreshToken);
+      const refused = new ApiError('unauthenticated', 'The refresh token is not valid; sign in again.');
+      const h = typeof refreshToken === 'string' ? hash(refreshToken) : '';
+      const r = h ? findRefresh.get(h) : undefined;
+      const now = Date.now();
+      if (!r || r.revoked || r.expires < now) throw refused;
+      if (r.spent !== null && now - r.spent > REUSE_GRACE_MS) {
+        // an old token used again: someone else holds a copy, so the whole family ends
+        revokeFamily.run(r.family);
+        throw refused;
+      }
+      const a = byUid.get(r.uid);
+      if (!a) throw refused;
+      spendRefresh.run(now, h);
+      return session(a, r.family);
     },
     revoke(refreshToken) {
-      if (typeof refreshToken === 'string') revokeRefresh.run(hash(refreshToken));
+      const r = typeof refreshToken === 'string' ? findRefresh.get(hash(refreshToken)) : undefined;
+      if (!r) return;
+      revokeFamily.run(r.family);
+      setSignout.run(r.uid, Date.now());
     },
+    hasAccount: (email) => byEmail.get(email.trim().toLowerCase()) !== undefined,
     verify,
     async signInWithIdToken(idToken) {
       const v = await verify(idToken);
       const a = byUid.get(v.uid);
       if (!a) throw new ApiError('unauthenticated', 'The credential names no account.');
+      // a token from before the last sign-out does not sign in again
+      const out = signedOutAt.get(a.uid);
+      if (out !== undefined && v.iat * 1000 < out) throw new ApiError('unauthenticated', 'The credential was issued before the account signed out; sign in again.');
       return session(a);
     },
   };

@@ -18,7 +18,10 @@ function errorBody(e: ApiError) {
 /** `audit` records a call of an admin callable with its outcome ("ok" or the error's code) */
 export type CallAudit = (caller: Caller | null, name: string, input: unknown, outcome: string) => void;
 
-export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null, ip?: string) => C, log: Logger, audit?: CallAudit): Route[] {
+/** throws resource-exhausted when the caller (or its address) has called too often */
+export type CallLimit = (caller: Caller | null, address: string) => void;
+
+export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null, ip?: string) => C, log: Logger, audit?: CallAudit, limit?: CallLimit): Route[] {
   const names = new Map(Object.entries(registry));
   return [
     async (x) => {
@@ -30,6 +33,7 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
         if (!fn) throw new ApiError('not-found', `There is no function "${name || x.url.pathname}" in ${FUNCTIONS_REGION}.`);
         if (x.req.method !== 'POST') throw new ApiError('invalid-argument', 'Callable functions take POST requests.');
         const caller = await x.caller();
+        limit?.(caller, x.address);
         if (fn.bodyLimit) await x.body(fn.bodyLimit);
         const body = await x.json<{ data?: unknown }>();
         if (!body || typeof body !== 'object' || !('data' in body)) throw new ApiError('invalid-argument', 'The request body must be { "data": … }.');
@@ -40,14 +44,14 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
           const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
           throw new ApiError('invalid-argument', `${where}${issue?.message ?? 'bad input'}`);
         }
-        const result = await fn.handler(context(caller, x.req.socket.remoteAddress?.replace(/^::ffff:/, '')), parsed.data);
+        const result = await fn.handler(context(caller, x.address), parsed.data);
         if (audited) audit!(audited.caller, name, audited.input, 'ok');
         send(x.res, 200, { result: result ?? null });
       } catch (caught) {
         const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : (storageFull(caught) ?? caught);
         if (e !== caught && !(caught instanceof CallError)) log.error({ err: caught, fn: name }, 'storage is full');
         if (audited) audit!(audited.caller, name, audited.input, e instanceof ApiError ? e.code : 'internal');
-        if (e instanceof ApiError) send(x.res, e.status, errorBody(e));
+        if (e instanceof ApiError) send(x.res, e.status, errorBody(e), e.retryAfter ? { 'Retry-After': String(e.retryAfter) } : {});
         else {
           log.error({ err: e, fn: name }, 'callable failed');
           send(x.res, 500, errorBody(new ApiError('internal', 'INTERNAL')));

@@ -21,6 +21,8 @@ const STATUS: Record<string, number> = {
 
 export class ApiError extends Error {
   readonly code: string;
+  /** seconds a refused caller should wait (sent as Retry-After) */
+  retryAfter?: number;
   constructor(code: string, message: string) {
     super(message);
     this.code = code;
@@ -38,4 +40,16 @@ export const notFound = (message: string) => new ApiError('not-found', message);
 export function storageFull(e: unknown): ApiError | null {
   const code = (e as { code?: unknown } | null)?.code;
   return code === 'ENOSPC' || code === 'SQLITE_FULL' || code === 'EDQUOT' ? new ApiError('storage-full', "The server's storage is full; try again later.") : null;
+}
+
+/** spends one token of each bucket (a limiter and its key); throws resource-exhausted when one is empty */
+export function spend(...buckets: [{ take(key: string): number }, string][]): void {
+  for (const [limiter, key] of buckets) {
+    const wait = limiter.take(key);
+    if (wait > 0) {
+      const e = new ApiError('resource-exhausted', 'Too many requests; try again shortly.');
+      e.retryAfter = Math.ceil(wait / 1000);
+      throw e;
+    }
+  }
 }

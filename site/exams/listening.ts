@@ -46,6 +46,7 @@ function paidPanel(): HTMLElement {
 runExam<ListeningGroup>({
   skill: 'listening',
   name: 'Listening',
+  timeLimited: false,
   groupKey: 'section',
   groupsOf: (c) => (Array.isArray(c.sections) ? (c.sections as ListeningGroup[]) : []),
   noContent: 'This test has no Listening content yet.',
@@ -83,8 +84,19 @@ runExam<ListeningGroup>({
     area.scrollTop = 0;
     window.scrollTo(0, 0);
   },
-  clock: (face) => stopwatch(face),
-  started(content) {
+  clock: (face, _submitNow, startedAt) => stopwatch(face, { startedAt }),
+  started(content, _test, kept, keep) {
+    // a legacy address that fails to load is hidden as a refused path is
+    player.addEventListener('error', hidePlayer, { once: true });
+    const at = kept?.audioAt ?? 0;
+    if (at > 0) player.addEventListener('loadedmetadata', () => (player.currentTime = Math.min(at, player.duration || at)), { once: true });
+    let lastKept = 0;
+    player.addEventListener('timeupdate', () => {
+      if (Math.abs(player.currentTime - lastKept) < 2) return;
+      lastKept = player.currentTime;
+      keep({ audioAt: lastKept });
+    });
+    player.addEventListener('pause', () => keep({ audioAt: player.currentTime }));
     audioAddress(content).then(
       (url) => (url ? (player.src = url) : hidePlayer()),
       () => hidePlayer(),

@@ -23,6 +23,7 @@ rerouteBackLinks();
 runExam<ReadingGroup>({
   skill: 'reading',
   name: 'Reading',
+  timeLimited: true,
   groupKey: 'passage',
   groupsOf: (c) => (Array.isArray(c.passages) ? (c.passages as ReadingGroup[]) : []),
   noContent: 'This test has no Reading content yet.',
@@ -48,6 +49,6 @@ runExam<ReadingGroup>({
     questionPane.append(questions.length ? run(questions) : el('p', { class: 'qv-msg', text: 'No questions for this passage.' }));
     questionPane.scrollTop = 0;
   },
-  clock: (face, submitNow) => countdown(face, submitNow),
+  clock: (face, submitNow, endsAt) => countdown(face, submitNow, { endsAt }),
   started: () => window.__applySplit?.(),
 });

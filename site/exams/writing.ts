@@ -4,17 +4,18 @@
 import '../../core/platform/functions.ts';
 import '../../core/firebase-init.ts';
 import { rerouteBackLinks } from '../../core/back-link.ts';
-import { on } from '../../core/dom.ts';
+import { on, pageStorage } from '../../core/dom.ts';
 import { idOf } from '../../core/records.ts';
 import { rebuildCoaching } from './writing/coaching.ts';
 import { firstUser } from './opening.ts';
 import { coachingParts, openWriting, showChooser } from './writing/opening.ts';
-import { pageStorage, readRecord, writeRecord } from './writing/record.ts';
+import { readRecord, writeRecord } from './writing/record.ts';
 import { SAMPLE_COACHING } from './writing/sample.ts';
 import { offerStartGate } from './writing/start-gate.ts';
 import { createTasks, TASKS, type Task } from './writing/tasks.ts';
 import { createTimer, resetNeedsConfirm, restoreTimer, type ExamTimer } from './writing/timer.ts';
 import { timerWidget } from './writing/timer-widget.ts';
+import { repeat } from './sheet/clock.ts';
 
 const $ = (id: string) => document.getElementById(id);
 const params = new URLSearchParams(location.search);
@@ -44,7 +45,9 @@ function setupTabs(): void {
         panel?.classList.toggle('is-active', active);
         if (panel) panel.hidden = !active;
       }
+      // the page scrolls in the body while the timer keeps its band of the window
       window.scrollTo({ top: 0, behavior: 'smooth' });
+      document.body.scrollTo({ top: 0, behavior: 'smooth' });
     });
   }
 }
@@ -102,10 +105,7 @@ function setupAnswers(id: string): void {
     save,
     expired: () => tasks.expireLive(),
     now: () => Date.now(),
-    every: (ms, fn) => {
-      const h = setInterval(fn, ms);
-      return () => clearInterval(h);
-    },
+    every: (ms, fn) => repeat(fn, ms),
   });
   widget.draw(timer);
   if (restored.expiredOnReload) {

@@ -2,7 +2,8 @@
 // account. It loads no callable client and calls no backend operation.
 import '../../core/firebase-init.ts';
 import { readConfig } from '../../core/config.ts';
-import { on, trapFocus } from '../../core/dom.ts';
+import { on } from '../../core/dom.ts';
+import { createSignInPrompt } from '../../shared/sign-in-prompt.ts';
 import { createHeldBack } from './hub/held-back.ts';
 import { firstName } from '../../core/person.ts';
 import { createSlideshow } from './hub/slideshow.ts';
@@ -11,28 +12,9 @@ const auth = window.QVAuth;
 const byId = (id: string) => document.getElementById(id)!;
 
 // ---- sign-in modal ----
-const modal = byId('lp-modal');
-let returnFocus: HTMLElement | null = null;
-function openSignIn(): void {
-  if (!modal.hidden) return;
-  returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  modal.hidden = false;
-  byId('lp-google').focus();
-}
-function closeSignIn(): void {
-  if (modal.hidden) return;
-  modal.hidden = true;
-  returnFocus?.focus();
-}
-trapFocus(modal);
-on(byId('lp-modal-close'), 'click', closeSignIn);
-on(modal, 'click', (e) => {
-  if (e.target === modal) closeSignIn();
-});
-on(document, 'keydown', (e) => {
-  if (e.key === 'Escape') closeSignIn();
-});
-on(byId('lp-google'), 'click', () => void auth.signIn());
+const prompt = createSignInPrompt(() => void auth.signIn());
+const openSignIn = prompt.open;
+const closeSignIn = prompt.close;
 on(byId('lp-signin'), 'click', () => void auth.signIn());
 
 // ---- held-back links ----

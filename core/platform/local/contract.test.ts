@@ -126,7 +126,7 @@ describe('sign-in', () => {
     const { auth } = await openPage(STUDENT);
     const stored = [...storage.entries()].find(([k]) => k.includes(auth.app.name))![1];
     const { refreshToken } = JSON.parse(stored) as { refreshToken: string };
-    await fetch(`${server.url}/v1/auth/signout`, { method: 'POST', body: JSON.stringify({ refreshToken }) });
+    await fetch(`${server.url}/v1/auth/signout`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken }) });
     const seen: (string | null)[] = [];
     onAuthStateChanged(auth, (u) => seen.push(u?.email ?? null));
     await expect(auth.currentUser!.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });

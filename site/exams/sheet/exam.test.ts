@@ -14,7 +14,7 @@ vi.mock('../../../core/platform/firestore.ts', () => ({
   getDocs: db.getDocs,
 }));
 
-const { CONNECTION, CONFIRM_SUBMIT, runExam } = await import('./exam.ts');
+const { CONNECTION, CONFIRM_LEAVE, CONFIRM_SUBMIT, runExam } = await import('./exam.ts');
 const { stopwatch } = await import('./clock.ts');
 
 const BODY = `<div id="qvload">Loading…</div>
@@ -28,12 +28,14 @@ const BODY = `<div id="qvload">Loading…</div>
 const quota = { openTest: vi.fn(), gradeAttempt: vi.fn(), showGate: vi.fn(), denyMessage };
 const chooserEmpty = vi.fn();
 
-function start(search: string) {
+function start(search: string, clock = (face: Parameters<typeof stopwatch>[0], _submit: () => void, anchor: number | null) => stopwatch(face, { startedAt: anchor })) {
   document.body.innerHTML = BODY;
+  document.title = 'Reading · Quorvel IELTS Practice';
   history.replaceState(null, '', `/reading${search}`);
   runExam({
     skill: 'reading',
     name: 'Reading',
+    timeLimited: true,
     groupKey: 'passage',
     groupsOf: (c) => (c.passages as { num: number; title: string }[]) ?? [],
     noContent: 'This test has no Reading content yet.',
@@ -44,7 +46,7 @@ function start(search: string) {
     cardDetail: (t) => ({ groups: t.nReadingPassages ?? 0, questions: t.nReadingQ ?? 0, word: 'passages' }),
     chooserEmpty,
     drawGroup: ({ questions, run }) => document.getElementById('body')!.replaceChildren(run(questions)),
-    clock: (face) => stopwatch(face),
+    clock,
   });
 }
 
@@ -53,6 +55,7 @@ const content = { passages: [{ num: 1, title: '' }], questions: [{ qno: 1, passa
 
 beforeEach(() => {
   vi.clearAllMocks();
+  localStorage.clear();
   Object.assign(window, { db: {}, QVQuota: quota, QVAuth: { user: { email: 's@x' }, onUser: () => {}, isPaid: () => true } });
   db.getDoc.mockResolvedValue({ exists: () => true, data: () => ({ title: 'Practice Test 02', number: 2 }) });
 });
@@ -91,13 +94,41 @@ describe('opening', () => {
     ['content without questions', () => quota.openTest.mockResolvedValue({ ok: true, content: { passages: [], questions: [] } }), ['This test has no Reading content yet.']],
     ['a failed call', () => quota.openTest.mockRejectedValue(new Error('down')), [CONNECTION, 'error']],
     ['a failed metadata read', () => db.getDoc.mockRejectedValue(new Error('down')), [CONNECTION, 'error']],
-  ])('%s shows the gate and drops the cover', async (_, arrange, gate) => {
+  ])('%s shows the gate alone and drops the cover', async (_, arrange, gate) => {
     arrange();
     start('?test=7');
     await settle();
     expect(quota.showGate).toHaveBeenCalledWith(...gate);
     expect(document.getElementById('qvload')).toBeNull();
     expect(document.getElementById('exam')!.hidden).toBe(true);
+    // the chooser stays out of it: no list read, no chooser title behind the gate
+    expect(document.getElementById('chooser')!.hidden).toBe(true);
+    expect(db.getDocs).not.toHaveBeenCalled();
+    expect(document.title).not.toContain('choose a test');
+  });
+
+  it.each([
+    ['the chooser', '', () => expect(db.getDocs).toHaveBeenCalled()],
+    ['a test link', '?test=7', () => expect(quota.openTest).toHaveBeenCalledWith('test-07', 'reading')],
+  ])('a signed-out visitor on %s is asked to sign in, then goes on where they were', async (_, search, after) => {
+    const listeners: ((u: unknown) => void)[] = [];
+    const auth = { user: null as unknown, onUser: (l: (u: unknown) => void) => (listeners.push(l), l(null)), isPaid: () => true, signIn: vi.fn() };
+    Object.assign(window, { QVAuth: auth });
+    db.getDocs.mockResolvedValue({ docs: [] });
+    quota.openTest.mockResolvedValue({ ok: true, content });
+    start(search);
+    await settle();
+    const prompt = document.getElementById('qv-signin')!;
+    expect(prompt.hidden).toBe(false);
+    expect(document.getElementById('chooserList')!.textContent).toContain('Please sign in first.');
+    expect(document.getElementById('qvload')).toBeNull();
+    prompt.querySelector<HTMLButtonElement>('.qv-signin__google')!.click();
+    expect(auth.signIn).toHaveBeenCalled();
+    auth.user = { email: 's@x' };
+    for (const l of listeners) l(auth.user);
+    await settle();
+    expect(prompt.hidden).toBe(true);
+    after();
   });
 
   it('opens test-07 for test=7 under its label', async () => {
@@ -107,6 +138,58 @@ describe('opening', () => {
     expect(quota.openTest).toHaveBeenCalledWith('test-07', 'reading');
     expect(document.getElementById('examTitle')!.textContent).toBe('Practice Test 02 · Reading');
     expect(document.getElementById('examEmail')!.textContent).toBe('s@x');
+  });
+});
+
+describe('a running exam kept in this browser', () => {
+  const key = 'qv_exam_reading_test-02_s@x';
+  const type = (text: string) => {
+    const box = document.querySelector<HTMLInputElement>('#body input')!;
+    box.value = text;
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('comes back after a reload with its answers and its clock, and goes once marked', async () => {
+    quota.openTest.mockResolvedValue({ ok: true, content });
+    start('?test=2');
+    await settle();
+    type('harbour');
+    const kept = JSON.parse(localStorage.getItem(key)!);
+    expect(kept).toMatchObject({ v: 1, answers: { 1: 'harbour' }, group: 1, clockAt: expect.any(Number) });
+    start('?test=2');
+    await settle();
+    expect(document.querySelector<HTMLInputElement>('#body input')!.value).toBe('harbour');
+    expect(JSON.parse(localStorage.getItem(key)!).clockAt).toBe(kept.clockAt);
+    window.confirm = vi.fn(() => true);
+    quota.gradeAttempt.mockResolvedValue({ ok: true, band: 5, raw: 1, total: 1, review: [] });
+    (document.getElementById('submitBtn') as HTMLButtonElement).click();
+    await settle();
+    expect(quota.gradeAttempt).toHaveBeenCalledWith('test-02', 'reading', { 1: 'harbour' });
+    expect(localStorage.getItem(key)).toBeNull();
+  });
+
+  it('keeps fields it does not know, and starts afresh when an empty sheet’s time ran out', async () => {
+    localStorage.setItem(key, JSON.stringify({ v: 1, answers: {}, group: 1, clockAt: Date.now() - 1000, notes: ['later tool'] }));
+    quota.openTest.mockResolvedValue({ ok: true, content });
+    start('?test=2');
+    await settle();
+    const fresh = JSON.parse(localStorage.getItem(key)!);
+    expect(fresh.clockAt).toBeGreaterThan(Date.now() - 100);
+    expect(fresh.notes).toBeUndefined();
+    localStorage.setItem(key, JSON.stringify({ ...fresh, notes: ['later tool'] }));
+    type('x');
+    expect(JSON.parse(localStorage.getItem(key)!).notes).toEqual(['later tool']);
+  });
+
+  it('asks before "Choose another" leaves a running exam', async () => {
+    quota.openTest.mockResolvedValue({ ok: true, content });
+    start('?test=2');
+    await settle();
+    const ask = (window.confirm = vi.fn(() => false));
+    document.getElementById('chooseAnother')!.click();
+    expect(ask).toHaveBeenCalledWith(CONFIRM_LEAVE);
+    expect(location.pathname).toBe('/reading');
+    expect(location.search).toBe('?test=2');
   });
 });
 

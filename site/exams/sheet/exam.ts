@@ -3,7 +3,8 @@
 // its words, its body and its clock.
 
 import { isAnswered, type AnswerMap, type OpenQuestion } from '../../../core/content.ts';
-import { clear, el, on } from '../../../core/dom.ts';
+import { clear, el, on, pageStorage } from '../../../core/dom.ts';
+import { createSignInPrompt, type SignInPrompt } from '../../../shared/sign-in-prompt.ts';
 import { formatBand } from '../../../core/format.ts';
 import type { QVUser } from '../../../core/auth.ts';
 import type { GradeSuccess } from '../../../core/quota.ts';
@@ -14,10 +15,12 @@ import type { Clock, ClockFace } from './clock.ts';
 import { firstGroup, questionsOf, sortGroups, sortQuestions, type Group } from './plan.ts';
 import { cardId, questionRun, type SheetBinding } from './questions.ts';
 import { applyReview, reviewTexts, tally, type Mark } from './review.ts';
+import { dropSaved, patchSaved, readSaved, savedKey, type SavedExam } from './saved.ts';
 import type { ExamSkill } from './wording.ts';
 
 export const CONFIRM_SUBMIT = 'Submit your answers and see your score? You cannot change them afterwards.';
 export const CONNECTION = 'Please check your connection and try again.';
+export const CONFIRM_LEAVE = 'Leave this test? Your answers stay saved in this browser, and the clock keeps running until you come back and submit.';
 const COVER_MS = 6000;
 
 export interface OpenedTest<G extends Group> {
@@ -40,6 +43,8 @@ export interface ExamScreen<G extends Group> {
   skill: ExamSkill;
   /** "Reading" or "Listening" */
   name: string;
+  /** the clock counts down to an end (Reading): a kept end time that has passed means time is up */
+  timeLimited: boolean;
   groupKey: 'passage' | 'section';
   groupsOf(content: Record<string, unknown>): G[];
   noContent: string;
@@ -54,9 +59,10 @@ export interface ExamScreen<G extends Group> {
   /** checked once the user is known, before anything is read; false stops the opening */
   mayOpen?(id: string): boolean;
   drawGroup(view: GroupView<G>): void;
-  clock(face: ClockFace, submitNow: () => void): Clock;
-  /** the screen's extras once the exam runs (the audio) */
-  started?(content: Record<string, unknown>, test: OpenedTest<G>): void;
+  /** the screen's clock; `anchor` is the fixed moment kept from an earlier visit (end or start time) */
+  clock(face: ClockFace, submitNow: () => void, anchor: number | null): Clock;
+  /** the screen's extras once the exam runs (the audio), with the kept record and a way to add to it */
+  started?(content: Record<string, unknown>, test: OpenedTest<G>, kept: SavedExam | null, keep: (patch: Partial<SavedExam>) => void): void;
   /** a submission begins */
   submitting?(): void;
   /** after the review list, with the marked result */
@@ -69,15 +75,19 @@ export function removeCover(): void {
   document.getElementById('qvload')?.remove();
 }
 
-/** The first signed-in user; at once with none when QVAuth is missing. A visitor who never signs in waits. */
-export function whenUser(): Promise<QVUser | null> {
+/**
+ * The first signed-in user; at once with none when QVAuth is missing. Each time the page learns that
+ * nobody is signed in, `signedOut` runs (the screen asks the visitor to sign in) and the wait goes on.
+ */
+export function whenUser(signedOut: () => void = () => {}): Promise<QVUser | null> {
   const auth = window.QVAuth;
   if (!auth) return Promise.resolve(null);
   if (auth.user) return Promise.resolve(auth.user);
   return new Promise((resolve) => {
     let done = false;
     auth.onUser((u) => {
-      if (done || !u) return;
+      if (done) return;
+      if (!u) return signedOut();
       done = true;
       resolve(u);
     });
@@ -103,11 +113,37 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
   let current = 1;
   let clock: Clock | null = null;
   let running = false;
+  /** the exam is on screen and not yet marked: leaving asks first, and the browser keeps a copy */
+  let inProgress = false;
+  let keptKey: string | null = null;
+  const storage = pageStorage();
+  const keep = (patch: Partial<SavedExam>) => {
+    if (keptKey && inProgress) patchSaved(storage, keptKey, patch);
+  };
   const siteTitle = 'Quorvel IELTS Practice';
   const submit = $<HTMLButtonElement>('submitBtn');
   const submitText = submit.textContent ?? '';
 
   setTimeout(removeCover, COVER_MS);
+
+  // ---- a signed-out visitor: the sign-in prompt, then on to the same address ----
+  let prompt: SignInPrompt | null = null;
+  function askToSignIn(): void {
+    removeCover();
+    $('exam').hidden = true;
+    $('chooser').hidden = false;
+    const list = $('chooserList');
+    const again = el('button', { class: 'qv-btn qv-btn--primary', text: 'Sign in', attrs: { type: 'button' } });
+    clear(list);
+    list.append(el('p', { class: 'qv-msg', text: 'Please sign in first.' }), again);
+    prompt ??= createSignInPrompt(() => void window.QVAuth?.signIn());
+    on(again, 'click', () => prompt?.open());
+    prompt.open();
+  }
+  const signedIn = (user: QVUser | null) => {
+    prompt?.close();
+    return user;
+  };
 
   // ---- chooser ----
   async function showChooser(): Promise<void> {
@@ -122,8 +158,9 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
     };
     const db = database();
     if (!db) return say('Please sign in first.');
-    const user = await whenUser();
+    const user = signedIn(await whenUser(askToSignIn));
     if (!user) return say('Please sign in first.');
+    say('Loading tests…');
     try {
       const snap = await getDocs(query(collection(db, 'tests'), where('status', '==', 'published')));
       const records: Listed[] = snap.docs.map((d) => ({ id: d.id, test: (d.data() ?? {}) as TestRecord }));
@@ -140,7 +177,7 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
   async function open(id: string): Promise<void> {
     const db = database();
     if (!db) return showChooser();
-    await whenUser();
+    const user = signedIn(await whenUser(askToSignIn));
     if (screen.mayOpen && !screen.mayOpen(id)) return;
     let meta: TestRecord = {};
     let result: Awaited<ReturnType<typeof window.QVQuota.openTest>>;
@@ -150,25 +187,32 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
       result = await window.QVQuota.openTest(id, screen.skill);
     } catch {
       removeCover();
-      return window.QVQuota?.showGate(CONNECTION, 'error') ?? showChooser();
+      // the gate, or without a gateway the chooser: never both
+      if (window.QVQuota) return window.QVQuota.showGate(CONNECTION, 'error');
+      return showChooser();
     }
     removeCover();
     if (!result || result.ok !== true) return window.QVQuota.showGate(window.QVQuota.denyMessage(result));
     const content = (result.content ?? {}) as unknown as Record<string, unknown>;
     const questions = sortQuestions(Array.isArray(content.questions) ? (content.questions as OpenQuestion[]) : []);
     if (questions.length === 0) return window.QVQuota.showGate(screen.noContent);
-    start({ id, label: testLabel(meta, id), groups: sortGroups(screen.groupsOf(content)), questions }, content);
+    start({ id, label: testLabel(meta, id), groups: sortGroups(screen.groupsOf(content)), questions }, content, user?.email ?? null);
   }
 
   // ---- the exam ----
-  function start(t: OpenedTest<G>, content: Record<string, unknown>): void {
+  function start(t: OpenedTest<G>, content: Record<string, unknown>, email: string | null): void {
     test = t;
+    keptKey = email ? savedKey(screen.skill, email, t.id) : null;
+    const kept = keptKey ? resumable(readSaved(storage, keptKey), t) : null;
+    if (kept) Object.assign(answers, kept.answers);
     $('chooser').hidden = true;
     $('exam').hidden = false;
     $('examTitle').textContent = `${t.label} · ${screen.name}`;
     document.title = `${t.label} · ${screen.name} · ${siteTitle}`;
     $('examEmail').textContent = window.QVAuth?.user?.email ?? '';
-    openGroup(firstGroup(t.groups));
+    inProgress = true;
+    const group = kept && t.groups.some((g) => g.num === kept.group) ? kept.group : firstGroup(t.groups);
+    openGroup(group);
     const timer = $('timer');
     clock = screen.clock(
       {
@@ -178,15 +222,40 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
         },
       },
       () => void send(false),
+      kept?.clockAt ?? null,
     );
+    screen.started?.(content, t, kept, keep);
     clock.start();
-    screen.started?.(content, t);
+    keep({ answers, group, clockAt: clock.anchor ?? undefined });
   }
 
-  const binding: SheetBinding = { skill: screen.skill, answers, changed: () => drawNav() };
+  /**
+   * A kept record to go on with. One whose hour ran out while the student was away is taken up (and
+   * so submitted at once) only when it holds an answer: an exam opened and left empty starts afresh.
+   */
+  function resumable(kept: SavedExam | null, t: OpenedTest<G>): SavedExam | null {
+    if (!kept) return null;
+    const answered = t.questions.some((q) => isAnswered(kept.answers[String(q.qno)]));
+    const over = screen.timeLimited && kept.clockAt !== undefined && kept.clockAt <= Date.now();
+    if (over && !answered) {
+      dropSaved(storage, keptKey!);
+      return null;
+    }
+    return kept;
+  }
+
+  const binding: SheetBinding = {
+    skill: screen.skill,
+    answers,
+    changed: () => {
+      drawNav();
+      keep({ answers });
+    },
+  };
 
   function openGroup(num: number): void {
     if (!test) return;
+    if (num !== current) keep({ group: num });
     current = num;
     drawTabs();
     screen.drawGroup({
@@ -260,6 +329,8 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
       return recover(typeof own === 'string' && own.trim() ? own : quota.denyMessage(result));
     }
     clock?.stop();
+    inProgress = false;
+    if (keptKey) dropSaved(storage, keptKey);
     showResults(result);
   }
 
@@ -271,7 +342,17 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
   }
 
   on(submit, 'click', () => void send(true));
-  on($('chooseAnother'), 'click', () => location.assign(`/${screen.skill}`));
+  on($('chooseAnother'), 'click', () => {
+    if (inProgress && !window.confirm(CONFIRM_LEAVE)) return;
+    inProgress = false;
+    location.assign(`/${screen.skill}`);
+  });
+  // the brand link, Back, a reload, closing the tab: the browser's own question
+  window.addEventListener('beforeunload', (e) => {
+    if (!inProgress) return;
+    e.preventDefault();
+    e.returnValue = '';
+  });
 
   // ---- results ----
   function showResults(result: GradeSuccess): void {

@@ -47,12 +47,3 @@ export function writeRecord(storage: Pick<Storage, 'setItem'> | null, testId: st
     // full or refused: nothing is kept
   }
 }
-
-/** localStorage, or null where reading it throws (some web views with storage turned off). */
-export function pageStorage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}

@@ -8,7 +8,7 @@ const rec = (r: Partial<WritingRecord>): WritingRecord => ({ v: 1, state: 'idle'
 describe('restoring the timer', () => {
   it.each([
     ['no record', null, { state: 'idle', remaining: FULL_HOUR, expiredOnReload: false }],
-    ['running, hour ahead', rec({ state: 'running', endsAt: NOW + 754_400 }), { state: 'running', remaining: 754, expiredOnReload: false }],
+    ['running, hour ahead', rec({ state: 'running', endsAt: NOW + 754_400 }), { state: 'running', remaining: 754, endsAt: NOW + 754_400, expiredOnReload: false }],
     ['running, hour passed', rec({ state: 'running', endsAt: NOW - 1000, remaining: 500 }), { state: 'done', remaining: 0, expiredOnReload: true }],
     ['running, ends this very moment', rec({ state: 'running', endsAt: NOW + 400 }), { state: 'done', remaining: 0, expiredOnReload: true }],
     ['running without endsAt', rec({ state: 'running', endsAt: null, remaining: 1200 }), { state: 'idle', remaining: 1200, expiredOnReload: false }],
@@ -49,18 +49,30 @@ describe('timer texts', () => {
 describe('the timer running', () => {
   function harness(initial = restoreTimer(null, NOW)) {
     let fire: (() => void) | null = null;
+    let now = NOW;
     const hooks: TimerHooks = {
       changed: vi.fn(),
       save: vi.fn(),
       expired: vi.fn(),
-      now: () => NOW,
+      now: () => now,
       every: (_ms, fn) => {
         fire = fn;
         return () => (fire = null);
       },
     };
     const timer = createTimer(initial, hooks);
-    return { timer, hooks, tick: (n = 1) => { for (let i = 0; i < n; i++) fire?.(); }, ticking: () => fire !== null };
+    const tick = (n = 1) => {
+      for (let i = 0; i < n; i++) {
+        now += 1000;
+        fire?.();
+      }
+    };
+    /** time passes without a tick (a suspended phone), then one tick as it wakes */
+    const sleep = (ms: number) => {
+      now += ms;
+      fire?.();
+    };
+    return { timer, hooks, tick, sleep, ticking: () => fire !== null, now: () => now };
   }
 
   it('starts, pauses, resumes and keeps its end time while running', () => {
@@ -68,7 +80,7 @@ describe('the timer running', () => {
     h.timer.toggle();
     h.tick(10);
     expect(h.timer).toMatchObject({ state: 'running', remaining: FULL_HOUR - 10 });
-    expect(h.timer.endsAt()).toBe(NOW + (FULL_HOUR - 10) * 1000);
+    expect(h.timer.endsAt()).toBe(NOW + FULL_HOUR * 1000);
     h.timer.toggle();
     h.tick(5);
     expect(h.timer).toMatchObject({ state: 'paused', remaining: FULL_HOUR - 10 });
@@ -76,6 +88,28 @@ describe('the timer running', () => {
     h.timer.toggle();
     expect(h.timer.state).toBe('running');
     expect(h.hooks.save).toHaveBeenCalledTimes(3);
+  });
+
+  it('derives the time left from the end time, so a suspension or a late tick loses nothing', () => {
+    const h = harness();
+    h.timer.start();
+    h.sleep(20 * 60_000 + 300);
+    expect(h.timer.remaining).toBe(40 * 60);
+    h.timer.pause();
+    h.sleep(10 * 60_000);
+    expect(h.timer).toMatchObject({ state: 'paused', remaining: 40 * 60 });
+    h.timer.start();
+    expect(h.timer.endsAt()).toBe(h.now() + 40 * 60_000);
+    h.sleep(41 * 60_000);
+    expect(h.timer).toMatchObject({ state: 'done', remaining: 0 });
+    expect(h.hooks.expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs on from a stored end time', () => {
+    const h = harness(restoreTimer({ v: 1, state: 'running', endsAt: NOW + 90_500, remaining: 0, t1: '', t2: '', u1: false, u2: false }, NOW));
+    h.tick();
+    expect(h.timer.remaining).toBe(90);
+    expect(h.timer.endsAt()).toBe(NOW + 90_500);
   });
 
   it('expires once at zero, saves, and stops ticking', () => {

@@ -1,4 +1,6 @@
 // The 60-minute exam timer shared by both tasks: its state machine and its texts, apart from the page.
+// While running it keeps the moment the hour ends and derives the time left from it at every tick.
+import { formatClock, secondsUntil } from '../sheet/clock.ts';
 import type { TimerState, WritingRecord } from './record.ts';
 
 export const FULL_HOUR = 60 * 60;
@@ -6,6 +8,8 @@ export const FULL_HOUR = 60 * 60;
 export interface Restored {
   state: TimerState;
   remaining: number;
+  /** running: when the hour ends (epoch ms) */
+  endsAt?: number;
   /** the hour ended while the student was away */
   expiredOnReload: boolean;
 }
@@ -17,7 +21,7 @@ export function restoreTimer(record: WritingRecord | null, now: number): Restore
     case 'running': {
       if (record.endsAt === null) break;
       const rem = Math.round((record.endsAt - now) / 1000);
-      return rem > 0 ? { state: 'running', remaining: rem, expiredOnReload: false } : { state: 'done', remaining: 0, expiredOnReload: true };
+      return rem > 0 ? { state: 'running', remaining: rem, endsAt: record.endsAt, expiredOnReload: false } : { state: 'done', remaining: 0, expiredOnReload: true };
     }
     case 'paused':
       return { state: 'paused', remaining: record.remaining > 0 ? record.remaining : FULL_HOUR, expiredOnReload: false };
@@ -28,10 +32,7 @@ export function restoreTimer(record: WritingRecord | null, now: number): Restore
 }
 
 /** "60:00", "04:59" */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
+export const clockText = formatClock;
 
 export const CAPTION: Record<TimerState, string> = { idle: 'Exam timer · 60 min', running: 'Time remaining', paused: 'Paused', done: 'Time’s up' };
 export const TOGGLE: Record<TimerState, string> = { idle: 'Start', running: 'Pause', paused: 'Resume', done: 'Done' };
@@ -57,6 +58,7 @@ export interface TimerHooks {
   /** the hour ran out while the page was open */
   expired(): void;
   now(): number;
+  /** calls `fn` every `ms` (and as the page wakes) until the returned stop is called */
   every(ms: number, fn: () => void): () => void;
 }
 
@@ -74,6 +76,7 @@ export interface ExamTimer {
 export function createTimer(initial: Restored, hooks: TimerHooks): ExamTimer {
   let state = initial.state;
   let remaining = initial.remaining;
+  let ends: number | null = state === 'running' ? (initial.endsAt ?? hooks.now() + remaining * 1000) : null;
   let stopTicking: (() => void) | null = null;
 
   const halt = () => {
@@ -81,8 +84,10 @@ export function createTimer(initial: Restored, hooks: TimerHooks): ExamTimer {
     stopTicking = null;
   };
   const tick = () => {
-    remaining = Math.max(0, remaining - 1);
+    if (ends === null) return;
+    remaining = secondsUntil(ends, hooks.now());
     if (remaining > 0) return hooks.changed(timer);
+    ends = null;
     halt();
     state = 'done';
     hooks.changed(timer);
@@ -101,17 +106,21 @@ export function createTimer(initial: Restored, hooks: TimerHooks): ExamTimer {
     get remaining() {
       return remaining;
     },
-    endsAt: () => (state === 'running' ? hooks.now() + remaining * 1000 : null),
+    endsAt: () => (state === 'running' ? ends : null),
     start() {
       if (state !== 'idle' && state !== 'paused') return;
       state = 'running';
+      ends = hooks.now() + remaining * 1000;
       hooks.changed(timer);
       hooks.save(timer);
       run();
     },
     pause() {
       if (state !== 'running') return;
+      tick();
+      if (state !== 'running') return;
       state = 'paused';
+      ends = null;
       halt();
       hooks.changed(timer);
       hooks.save(timer);
@@ -122,6 +131,7 @@ export function createTimer(initial: Restored, hooks: TimerHooks): ExamTimer {
     },
     reset() {
       halt();
+      ends = null;
       remaining = FULL_HOUR;
       state = 'idle';
       hooks.changed(timer);

@@ -61,11 +61,9 @@ function showShare(bar: HTMLElement | undefined, share: number | null): void {
   if (!bar) return;
   bar.hidden = share === null;
   const fill = bar.firstElementChild as HTMLElement | null;
-  if (fill && share !== null) fill.style.width = `${Math.round(share * 100)}%`;
-  bar.setAttribute('role', 'progressbar');
-  bar.setAttribute('aria-valuemin', '0');
-  bar.setAttribute('aria-valuemax', '100');
-  bar.setAttribute('aria-valuenow', String(Math.round((share ?? 0) * 100)));
+  const percent = String(Math.round((share ?? 0) * 100));
+  if (fill) fill.style.width = `${percent}%`;
+  bar.setAttribute('aria-valuenow', percent);
 }
 
 /** Runs one save; a failure anywhere after the checks ends it with "Save failed: " and nothing logged. */

@@ -153,6 +153,8 @@ export const getSpeakingHistory: Handler = {
   input: z.object({ testId: testIdSchema.optional() }),
   async handler(ctx, { testId }: { testId?: string }) {
     const caller = signedIn(ctx);
+    // the Speaking screen asks for its history as it opens: the assessor can get ready meanwhile
+    if (testId) ctx.speakingAssessor?.warm?.();
     return { ok: true, items: await historyOf(ctx, caller.email, testId) };
   },
 };

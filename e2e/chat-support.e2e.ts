@@ -146,6 +146,10 @@ async function idToken(base: string, email: string): Promise<string> {
 
 test('a student message is pushed to the saved staff device and shows as one notification in the console', async ({ browser, baseURL }) => {
   const origin = new URL(baseURL!).origin;
+  // the worker is served from the site root, its source is not
+  const worker = await fetch(`${origin}/firebase-messaging-sw.js`);
+  expect([worker.status, worker.headers.get('content-type')]).toEqual([200, 'text/javascript; charset=utf-8']);
+  expect((await fetch(`${origin}/firebase-messaging-sw.ts`)).status).toBe(404);
   const endpoint = await startTestPushEndpoint();
   try {
     const staffContext = await browser.newContext();

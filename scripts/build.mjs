@@ -1,12 +1,13 @@
 // Builds the site (Vite) and the push worker, and bundles the platform server into dist-server/ (esbuild).
-import { rmSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { build as buildSite } from 'vite';
 import { build as bundle } from 'esbuild';
 
 export async function buildAll({ quiet = false } = {}) {
   await buildSite({ logLevel: quiet ? 'warn' : 'info' });
-  // The worker must sit at the site root under a fixed name; Vite copied its source there with push/.
-  rmSync('dist/firebase-messaging-sw.ts', { force: true });
+  // The worker must sit at the site root under a fixed name. Vite copied push/ there as it stands, so
+  // its TypeScript (the worker's source and test) goes, and the bundled worker takes its place.
+  for (const f of readdirSync('push')) if (f.endsWith('.ts')) rmSync(`dist/${f}`, { force: true });
   await bundle({
     entryPoints: ['push/firebase-messaging-sw.ts'],
     outfile: 'dist/firebase-messaging-sw.js',

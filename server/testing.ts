@@ -19,6 +19,18 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+/** Signs an account in through the development provider of the server at `url`; answers its ID token. */
+export async function devSignIn(url: string, email: string, name = email.split('@')[0]!): Promise<string> {
+  const r = await fetch(`${url}/v1/auth/dev`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, name, mode: 'code' }),
+  });
+  const { code } = (await r.json()) as { code: string };
+  const t = await fetch(`${url}/v1/auth/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ grant: 'code', code }) });
+  return ((await t.json()) as { idToken: string }).idToken;
+}
+
 export async function startTestServer(options: { settings?: Partial<Settings>; registry?: Registry<Ctx>; dataDir?: string } = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'qv-test-'));
   const settings = loadSettings({}, { port: 0, host: '127.0.0.1', dataDir, distDir: join(dataDir, 'no-dist'), adminEmails: [TEST_STAFF], ...options.settings });
@@ -28,16 +40,7 @@ export async function startTestServer(options: { settings?: Partial<Settings>; r
     url,
     dataDir,
     platform,
-    async signIn(email, name = email.split('@')[0]!) {
-      const r = await fetch(`${url}/v1/auth/dev`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ email, name, mode: 'code' }),
-      });
-      const { code } = (await r.json()) as { code: string };
-      const t = await fetch(`${url}/v1/auth/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ grant: 'code', code }) });
-      return ((await t.json()) as { idToken: string }).idToken;
-    },
+    signIn: (email, name) => devSignIn(url, email, name),
     async stop() {
       await platform.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });

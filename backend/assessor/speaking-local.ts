@@ -245,6 +245,8 @@ export function localSpeakingAssessor(checker: GrammarChecker | null, { tmp = tm
   return {
     async assess(req: SpeakingRequest): Promise<SpeakingOutcome> {
       if (!recogniserReady()) throw new Error(MISSING_RECOGNISER);
+      // the checker starts while the audio is decoded and transcribed
+      checker?.warm();
       const dir = await mkdtemp(join(tmp, 'qv-speaking-'));
       try {
         const samples: Int16Array[] = [];
@@ -286,5 +288,6 @@ export function localSpeakingAssessor(checker: GrammarChecker | null, { tmp = tm
         await rm(dir, { recursive: true, force: true });
       }
     },
+    warm: () => checker?.warm(),
   };
 }

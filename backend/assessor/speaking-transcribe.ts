@@ -9,8 +9,8 @@ import { join } from 'node:path';
 
 const MODEL = '/usr/share/pocketsphinx/model/en-us';
 const BINARY = 'pocketsphinx_batch';
-// pruned a little: several times faster than the defaults on this model, with the same words
-const SEARCH = ['-maxhmmpf', '3000', '-maxwpf', '10'];
+// a pruned first pass only: about half the defaults' time on this model, for a transcript as rough
+const SEARCH = ['-maxhmmpf', '3000', '-maxwpf', '10', '-topn', '2', '-fwdflat', 'no', '-bestpath', 'no'];
 
 export const MISSING_RECOGNISER =
   'The offline Speaking assessor needs the speech recogniser: install the Debian packages pocketsphinx and pocketsphinx-en-us (apt-get install pocketsphinx pocketsphinx-en-us).';

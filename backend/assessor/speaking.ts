@@ -48,6 +48,8 @@ export class RecordingError extends Error {}
 
 export interface SpeakingAssessor {
   assess(req: SpeakingRequest): Promise<SpeakingOutcome>;
+  /** gets ready for an assessment soon (a Speaking screen has opened); never fails */
+  warm?(): void;
 }
 
 export const SPEAKING_CRITERIA = ['Fluency and Coherence', 'Lexical Resource', 'Grammatical Range and Accuracy'] as const;

@@ -6,7 +6,7 @@ import { collection, getDocs, limit, orderBy, query } from '../../../../core/pla
 import { toDate } from '../../../../core/records.ts';
 import { bulkFlagged } from '../bulk.ts';
 import type { ConsoleView } from '../context.ts';
-import { errorText } from './status-badge.ts';
+import { errorText } from './message-line.ts';
 import { viewHead } from './view-head.ts';
 
 type DlFilter = 'all' | 'pdf' | 'audio' | 'flagged';

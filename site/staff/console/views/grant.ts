@@ -9,7 +9,8 @@ import { addCredits, DEFAULT_DAYS, grantPaid, readCredits, readDays, revokePaid,
 import { accountList } from '../account-list.ts';
 import { emailOf, isEmailLike, statusOf, suggestions, type Account } from '../accounts.ts';
 import type { ConsoleContext, ConsoleView } from '../context.ts';
-import { errorText, messageLine, statusBadge } from './status-badge.ts';
+import { errorText, messageLine } from './message-line.ts';
+import { statusBadge } from './status-badge.ts';
 import { viewHead } from './view-head.ts';
 
 /** `text` with the first occurrence of q marked. */

@@ -3,7 +3,7 @@ import { clear, el, on } from '../../../../core/dom.ts';
 import { formatDateTime } from '../../../../core/format.ts';
 import { collection, getDocs, limit, orderBy, query } from '../../../../core/platform/firestore.ts';
 import type { ConsoleView } from '../context.ts';
-import { errorText } from './status-badge.ts';
+import { errorText } from './message-line.ts';
 import { viewHead } from './view-head.ts';
 
 /** "Granted paid · 180d", "Revoked", or the code itself. */

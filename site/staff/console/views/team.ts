@@ -8,7 +8,7 @@ import { addDoc, collection, deleteDoc, doc, getDocs, serverTimestamp, setDoc } 
 import { editorSort, initialLetter, isFounder, nextOrder, type TeamEntry } from '../../../../core/team.ts';
 import { uploadWithProgress } from '../../../../core/upload.ts';
 import type { ConsoleView } from '../context.ts';
-import { errorText } from './status-badge.ts';
+import { errorText, messageLine } from './message-line.ts';
 import { viewHead } from './view-head.ts';
 
 type Entry = TeamEntry & { id: string };
@@ -68,12 +68,8 @@ export const teamView: ConsoleView = {
       shown.checked = entry.active !== false;
       const save = el('button', { class: 'qv-btn qv-btn--primary', text: 'Save', attrs: { type: 'button' } });
       const remove = el('button', { class: 'qv-btn qv-btn--secondary', text: unsaved.has(id) ? 'Discard' : 'Remove', attrs: { type: 'button' } });
-      const status = el('p', { class: 'qv-msg', attrs: { role: 'status', hidden: true } });
-      const say = (text: string, ok = true) => {
-        status.textContent = text;
-        status.className = `qv-msg ${ok ? 'qv-msg--success' : 'qv-msg--error'}`;
-        status.hidden = false;
-      };
+      const status = messageLine();
+      const say = (text: string, ok = true) => status.show(text, ok ? 'success' : 'error');
       const field = (label: string, input: HTMLElement, hint?: string) =>
         el('label', { class: 'cs-field', attrs: { for: input.id } }, el('span', {}, label, hint ? el('span', { class: 'tm-hint', text: ` ${hint}` }) : null), input);
 
@@ -149,7 +145,7 @@ export const teamView: ConsoleView = {
             field('Short bio / info', bio),
             el('label', { class: 'tm-check', attrs: { for: shown.id } }, shown, ' Shown on site'),
             el('div', { class: 'cs-row tm-actions' }, save, remove),
-            status,
+            status.node,
           ),
         ),
       );

@@ -6,7 +6,7 @@ import { formatDate } from '../../../../core/format.ts';
 import { collection, deleteDoc, doc, getDocs } from '../../../../core/platform/firestore.ts';
 import type { TestRecord } from '../../../../core/records.ts';
 import type { ConsoleView } from '../context.ts';
-import { errorText } from './status-badge.ts';
+import { errorText } from './message-line.ts';
 import { viewHead } from './view-head.ts';
 
 const SKILLS = [

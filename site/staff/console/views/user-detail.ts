@@ -9,7 +9,7 @@ import { collection, getDocs, query, where } from '../../../../core/platform/fir
 import { getFunctions, httpsCallable } from '../../../../core/platform/functions.ts';
 import { downloadCount, toDate } from '../../../../core/records.ts';
 import type { ConsoleContext } from '../context.ts';
-import { errorText } from './status-badge.ts';
+import { errorText } from './message-line.ts';
 
 type Data = Record<string, unknown>;
 const str = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : typeof v === 'number' ? String(v) : fallback);

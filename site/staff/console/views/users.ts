@@ -9,7 +9,8 @@ import { accountList } from '../account-list.ts';
 import { emailOf, expiryInfo, statusOf, visibleUsers, type Account, type UserFilter } from '../accounts.ts';
 import type { ConsoleView } from '../context.ts';
 import { csvFileName, usersCsv } from '../csv.ts';
-import { errorText, statusBadge } from './status-badge.ts';
+import { errorText } from './message-line.ts';
+import { statusBadge } from './status-badge.ts';
 import { loadUserDetail } from './user-detail.ts';
 import { viewHead } from './view-head.ts';
 

@@ -58,6 +58,8 @@ export interface AdminTx {
 export interface AdminStore {
   get(path: string): Promise<AdminDoc | null>;
   query(q: AdminQuery): Promise<AdminDoc[]>;
+  /** every document of every collection with this id, wherever it sits ("writingFeedback" under each account) */
+  queryGroup(collectionId: string): Promise<AdminDoc[]>;
   commit(writes: AdminWrite[]): Promise<void>;
   /** new id for a document in a collection */
   newId(): string;

@@ -17,6 +17,7 @@ import {
   adminSetAssessor,
   adminTestEmail,
 } from './review-admin.ts';
+import { adminWritingSpeaking } from './sales.ts';
 import { adminGetTestContent, adminSaveContent, stripTestsContent } from './test-content.ts';
 import { getQuota, gradeAttempt, spendTestSlot } from './tests.ts';
 import { adminGetSpeaking, assessSpeaking, getSpeakingHistory } from './speaking.ts';
@@ -57,6 +58,7 @@ export const REGISTRY: Registry = {
   adminTestEmail,
   adminListOutbox,
   adminRevokeFileTokens,
+  adminWritingSpeaking,
 };
 
 export { TRIGGERS } from './paid-window.ts';

@@ -6,6 +6,8 @@ export interface SiteConfig {
   adminEmails: readonly string[];
   contactEmail: string;
   messengerUrl: string;
+  /** the hosted analytics console, linked from the sales dashboard */
+  analyticsUrl: string;
   appCheckSiteKey: string;
   vapidPublicKey: string;
   projectId: string;
@@ -15,6 +17,7 @@ const DEFAULTS: SiteConfig = {
   adminEmails: [],
   contactEmail: '',
   messengerUrl: '',
+  analyticsUrl: '',
   appCheckSiteKey: '',
   vapidPublicKey: '',
   projectId: 'quorvel-local',
@@ -29,6 +32,7 @@ export function readConfig(raw: unknown = globalThis.window?.QV_CONFIG): SiteCon
     adminEmails: Array.isArray(c.adminEmails) ? c.adminEmails.filter((e): e is string => typeof e === 'string') : DEFAULTS.adminEmails,
     contactEmail: text(c.contactEmail, DEFAULTS.contactEmail),
     messengerUrl: text(c.messengerUrl, DEFAULTS.messengerUrl),
+    analyticsUrl: text(c.analyticsUrl, DEFAULTS.analyticsUrl),
     appCheckSiteKey: text(c.appCheckSiteKey, DEFAULTS.appCheckSiteKey),
     vapidPublicKey: text(c.vapidPublicKey, DEFAULTS.vapidPublicKey),
     projectId: text(c.projectId, DEFAULTS.projectId) || DEFAULTS.projectId,

@@ -49,11 +49,15 @@ export function formatBand(band: unknown): string {
   return typeof band === 'number' && Number.isFinite(band) ? band.toFixed(1) : MISSING;
 }
 
+/** "35,000": a whole number's digits in groups of three */
+export function groupDigits(n: number): string {
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /** "35,000 MMK" (kyat are shown whole). */
 export function formatMoney(amount: number): string {
   const whole = Math.round(amount);
-  const grouped = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${whole < 0 ? '-' : ''}${grouped} MMK`;
+  return `${whole < 0 ? '-' : ''}${groupDigits(Math.abs(whole))} MMK`;
 }
 
 /** "0:00", "2:05", "16:00": whole seconds as minutes (not padded) and seconds, for running clocks. */

@@ -50,6 +50,8 @@ declare global {
     qvEnableNotifications?: () => void;
     /** speaking: the elapsed clock of the progress bar */
     SPKClock?: { start(): void; reset(): void };
+    /** sales dashboard: the business model calculator */
+    __biz?: { setLive(paid: number | null, free: number | null): void };
     /** writing: the human-review card, when the page has it */
     QVHR?: { refresh(): void };
     /** the printable booklet, on the screens that offer it */

@@ -91,6 +91,14 @@ test('a student sends a message and a slip, staff reply, the student sees the do
   await student.waitForTimeout(300);
   await expect(dot).toBeHidden();
 
+  // a message into the thread staff have open is read at once: the badge never counts it
+  await student.getByRole('button', { name: 'Chat with us' }).click();
+  await field.fill('Got it, thanks');
+  await field.press('Enter');
+  await expect(convo.locator('.qv-bubble--theirs')).toHaveCount(3);
+  await expect(item).not.toHaveClass(/is-unread/);
+  await expect(badge).toBeHidden();
+
   // from the thread to the grant view, for this student
   await convo.getByRole('link', { name: 'Grant access / credits →' }).click();
   await expect(staff).toHaveURL(/#grant$/);

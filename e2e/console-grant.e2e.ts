@@ -30,7 +30,8 @@ test('a student on the free tier meets "Not authorised" and can switch account',
 
 test('pre-create with +2, grant 180 days, the student sees it, CSV export, revoke', async ({ browser }) => {
   const staff = await staffConsole(browser);
-  await expect(staff.locator('.cs-nav__item')).toHaveText([
+  // the labels alone: the Messages badge may count a chat another journey left unread
+  await expect(staff.locator('.cs-nav__label')).toHaveText([
     'Grant access', 'Users', 'Activity log', 'Student activity', 'Downloads', 'Uploads',
     'Review queue', 'Assessors', 'Payouts', 'Messages', 'Team page', 'Upload content ↗',
   ]);

@@ -193,6 +193,12 @@ test('the gate keeps students out, and the screen has no serious accessibility f
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(await serious()).toEqual([]);
+  // the templates come with the screen
+  for (const [id, sheets] of [['#tplSpeaking', ['Read me', 'Speaking', 'Coaching']], ['#tplReading', ['Read me', 'Passages', 'Questions']], ['#tplListening', ['Read me', 'Sections', 'Questions']]] as const) {
+    const file = await page.request.get((await page.locator(id).getAttribute('href'))!);
+    expect(file.headers()['content-type']).toBe(XLSX_TYPE);
+    expect(XLSX.read(await file.body()).SheetNames).toEqual(sheets);
+  }
   // arrow keys move between the skill tabs
   await page.getByRole('tab', { name: 'Speaking' }).focus();
   await page.keyboard.press('ArrowRight');

@@ -14,6 +14,8 @@ export interface Settings {
   adminEmails: string[];
   contactEmail: string;
   messengerUrl: string;
+  /** the hosted analytics console for time on site and visits, linked from the sales dashboard */
+  analyticsUrl: string;
   projectId: string;
   /** the hosted app's remaining settings; unused by the embedded platform */
   apiKey: string;
@@ -70,6 +72,8 @@ export interface Settings {
   startFresh: boolean;
   /** seed the demo tests and accounts into an empty data folder */
   demo: boolean;
+  /** with the demo, a few months of sample students, purchases and attempts for the sales dashboard */
+  demoHistory: boolean;
 }
 
 const DEFAULTS: Settings = {
@@ -81,6 +85,7 @@ const DEFAULTS: Settings = {
   adminEmails: ['staff@quorvel.test'],
   contactEmail: 'support@quorvel.test',
   messengerUrl: 'https://m.me/quorvel.ielts',
+  analyticsUrl: '',
   projectId: 'quorvel-local',
   apiKey: '',
   authDomain: '',
@@ -122,6 +127,7 @@ const DEFAULTS: Settings = {
   sqliteSync: 'full',
   startFresh: false,
   demo: true,
+  demoHistory: true,
 };
 
 /** environment variable of each setting */
@@ -134,6 +140,7 @@ const ENV: Record<keyof Settings, string> = {
   adminEmails: 'ADMIN_EMAILS',
   contactEmail: 'QV_CONTACT_EMAIL',
   messengerUrl: 'QV_MESSENGER_URL',
+  analyticsUrl: 'QV_ANALYTICS_URL',
   projectId: 'QV_PROJECT_ID',
   apiKey: 'QV_API_KEY',
   authDomain: 'QV_AUTH_DOMAIN',
@@ -175,6 +182,7 @@ const ENV: Record<keyof Settings, string> = {
   sqliteSync: 'QV_SQLITE_SYNC',
   startFresh: 'QV_START_FRESH',
   demo: 'QV_DEMO',
+  demoHistory: 'QV_DEMO_HISTORY',
 };
 
 export function isLoopback(host: string): boolean {
@@ -237,6 +245,7 @@ export function publicConfig(s: Settings): PublicConfig {
     adminEmails: s.adminEmails,
     contactEmail: s.contactEmail,
     messengerUrl: s.messengerUrl,
+    analyticsUrl: s.analyticsUrl,
     appCheckSiteKey: s.appCheckSiteKey,
     vapidPublicKey: s.vapidPublicKey,
     projectId: s.projectId,

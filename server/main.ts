@@ -1,5 +1,6 @@
 // The platform server's command line: `node dist-server/main.js` (npm start builds and runs it).
 import { EVENTS, REGISTRY, TRIGGERS, clearSpeakingClaims, clearWritingClaims } from '../backend/registry.ts';
+import { seedHistory } from '../demo/history.ts';
 import { seedDemo } from '../demo/seed.ts';
 import { createPlatform } from './app.ts';
 import { loadSettings } from './config.ts';
@@ -9,7 +10,10 @@ const log = createLogger();
 try {
   const settings = loadSettings();
   const platform = await createPlatform(settings, { registry: REGISTRY, triggers: TRIGGERS, events: EVENTS, log });
-  if (settings.demo && (await seedDemo(platform.context(null)))) log.info('seeded the demo tests and accounts');
+  if (settings.demo && (await seedDemo(platform.context(null)))) {
+    log.info('seeded the demo tests and accounts');
+    if (settings.demoHistory) log.info({ writes: await seedHistory(platform.context(null)) }, 'seeded a sample history for the sales dashboard');
+  }
   const cleared = await clearWritingClaims(platform.context(null));
   if (cleared) log.warn({ cleared }, 'cleared Writing assessments left unfinished by the last run');
   const spoken = await clearSpeakingClaims(platform.context(null));

@@ -28,7 +28,16 @@ function startWidget(body: HTMLElement): void {
     isOpen = true;
     setDot(false);
     button.setAttribute('aria-expanded', 'true');
-    void loadPanel().then((p) => isOpen && p.show());
+    loadPanel().then(
+      (p) => isOpen && p.show(),
+      (e: unknown) => {
+        // the panel's code did not arrive (offline): the next press tries again
+        console.warn('[QVChat] the chat could not load:', e);
+        panel = null;
+        isOpen = false;
+        button.setAttribute('aria-expanded', 'false');
+      },
+    );
   }
   function close(): void {
     isOpen = false;

@@ -122,3 +122,20 @@ describe('a data folder from an earlier layout', () => {
     }
   });
 });
+
+describe('collection groups', () => {
+  it('finds a collection under every parent, and only that collection', () => {
+    const s = srv.platform.store;
+    s.commit(
+      [
+        { op: 'set', path: 'users/a@x.test/writingFeedback/t1', data: { n: 1 } },
+        { op: 'set', path: 'users/b@x.test/writingFeedback/t2', data: { n: 2 } },
+        { op: 'set', path: 'users/b@x.test/speakingFeedback/t2', data: { n: 3 } },
+        { op: 'set', path: 'writingFeedbackOld/t3', data: { n: 4 } },
+      ],
+      ADMIN,
+    );
+    expect(s.queryGroup('writingFeedback').map((d) => d.path).sort()).toEqual(['users/a@x.test/writingFeedback/t1', 'users/b@x.test/writingFeedback/t2']);
+    for (const bad of ['*', 'writing*', 'a/b', '[w]riting', '']) expect(() => s.queryGroup(bad)).toThrow(/not a collection id/);
+  });
+});

@@ -43,6 +43,8 @@ export interface DocStore {
   /** the update time of a document, null when it is missing; unchecked, for the backend's cache */
   version(path: string): number | null;
   query(q: WireQuery, who: Principal): WireDoc[];
+  /** every document of every collection with this id; the backend's alone */
+  queryGroup(collectionId: string): WireDoc[];
   /**
    * Applies the writes in one transaction and answers the commit time. With `checks`, the commit is
    * refused as aborted unless each named document is still at the given update time (null: missing).
@@ -135,6 +137,7 @@ export function openStore(opts: StoreOptions): DocStore {
   const selectOne = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? AND path = ?');
   const rowAt = (path: string) => selectOne.get(path.slice(0, path.lastIndexOf('/')), path);
   const selectVersion = db.prepare<[string, string], number>('SELECT update_time FROM docs WHERE parent = ? AND path = ?').pluck();
+  const selectGroup = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? OR parent GLOB ?');
   const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ?');
   const upsert = db.prepare(
     `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
@@ -288,6 +291,11 @@ export function openStore(opts: StoreOptions): DocStore {
     query(q, who) {
       if (!canQuery(q, who)) throw denied();
       return runQuery(q);
+    },
+    queryGroup(collectionId) {
+      // a plain id: nothing in it may act as a pattern
+      if (!/^[A-Za-z0-9_-]+$/.test(collectionId)) throw invalid(`"${collectionId}" is not a collection id.`);
+      return selectGroup.all(collectionId, `*/${collectionId}`).map(toDoc);
     },
     commit(writes, who, checks = []) {
       if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');

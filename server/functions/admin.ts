@@ -93,6 +93,9 @@ export function adminStore(store: DocStore): AdminStore {
       );
       return docs.map(toAdminDoc);
     },
+    async queryGroup(collectionId) {
+      return store.queryGroup(collectionId).map(toAdminDoc);
+    },
     async commit(writes) {
       if (writes.length) store.commit(writes.map(toWire), ADMIN);
     },

@@ -16,6 +16,9 @@ export interface Change<T> {
 
 /** Removals first (in old order), then additions, then modifications (both in new order). */
 export function diffDocs<T extends Versioned>(prev: readonly T[], next: readonly T[]): Change<T>[] {
+  // a first result (every getDocs, every listen's first snapshot) is all additions, in order: placing
+  // them one by one below would cost time in the square of the result's size
+  if (prev.length === 0) return next.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
   const rank = new Map(next.map((d, i) => [d.path, i]));
   const before = new Map(prev.map((d) => [d.path, d]));
   const list = prev.map((d) => d.path);

@@ -98,6 +98,8 @@ export interface PublicConfig {
   adminEmails: string[];
   contactEmail: string;
   messengerUrl: string;
+  /** the hosted analytics console, linked from the sales dashboard */
+  analyticsUrl: string;
   appCheckSiteKey: string;
   vapidPublicKey: string;
   projectId: string;

@@ -17,7 +17,15 @@ export interface StaffGateOptions {
   title?: string;
   intro?: string;
   /** the line for a signed-in account that may not pass */
-  denied?: (email: string) => string;
+  denied?: (user: QVUser) => string;
+  /** the heading for such an account; "Not authorised" unless told */
+  deniedTitle?: string;
+  /** the sign-in button's label; "Continue with Google" unless told */
+  signInLabel?: string;
+  /** shown until the sign-in state is known; the signed-out texts show at once unless told */
+  checking?: string;
+  /** what the other-account button does; signs out and reloads unless told */
+  other?: () => void;
   /** the link that signs such an account out; "Sign in with a different account" unless told */
   otherLabel?: string;
 }
@@ -26,12 +34,12 @@ export function mountStaffGate(auth: QVAuthApi, options: StaffGateOptions): void
   const allowed = options.allowed ?? (() => auth.isAdmin());
   const title = el('h1', { class: 'qv-gate__title', attrs: { id: 'cs-gate-title' } });
   const text = el('p', { class: 'qv-gate__msg', attrs: { id: 'cs-gate-msg' } });
-  const google = el('button', { class: 'qv-btn qv-btn--primary', text: 'Continue with Google', attrs: { type: 'button' } });
+  const google = el('button', { class: 'qv-btn qv-btn--primary', text: options.signInLabel ?? 'Continue with Google', attrs: { type: 'button' } });
   const actions = el('div', { class: 'qv-gate__actions' }, google);
   const back = el('a', { class: 'cs-gate__link', text: 'Back to site', attrs: { href: '/' } });
   const other = el('button', { class: 'qv-btn qv-btn--link cs-gate__link', text: options.otherLabel ?? 'Sign in with a different account', attrs: { type: 'button', hidden: true } });
   on(google, 'click', () => void auth.signIn());
-  on(other, 'click', () => void signOutAndReload(auth));
+  on(other, 'click', () => (options.other ? options.other() : void signOutAndReload(auth)));
   const gate = el(
     'div',
     { class: 'qv-gate cs-gate', attrs: { id: 'cs-gate', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'cs-gate-title', 'aria-describedby': 'cs-gate-msg' } },
@@ -54,7 +62,11 @@ export function mountStaffGate(auth: QVAuthApi, options: StaffGateOptions): void
     back.hidden = false;
     other.hidden = true;
   };
-  signedOut();
+  if (options.checking) {
+    title.textContent = options.title ?? 'Admin sign-in';
+    text.textContent = options.checking;
+    actions.hidden = true;
+  } else signedOut();
   options.content.hidden = true;
   whenBody((body) => body.append(gate));
 
@@ -77,8 +89,8 @@ export function mountStaffGate(auth: QVAuthApi, options: StaffGateOptions): void
     options.content.hidden = true;
     if (!user) signedOut();
     else {
-      title.textContent = 'Not authorised';
-      text.textContent = (options.denied ?? ((e) => `${e} is not an admin account.`))(user.email);
+      title.textContent = options.deniedTitle ?? 'Not authorised';
+      text.textContent = (options.denied ?? ((u) => `${u.email} is not an admin account.`))(user);
       actions.hidden = true;
       back.hidden = true;
       other.hidden = false;

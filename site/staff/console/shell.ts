@@ -35,11 +35,11 @@ export function startConsole(root: HTMLElement, nav: NavEntry[], services: Conso
   for (const entry of nav) {
     if (entry.group) list.append(el('li', { class: 'cs-nav__group', text: entry.group, attrs: { 'aria-hidden': 'true' } }));
     if (!isView(entry)) {
-      list.append(el('li', {}, el('a', { class: 'cs-nav__item', text: entry.label, attrs: { href: entry.href } })));
+      list.append(el('li', {}, el('a', { class: 'cs-nav__item', attrs: { href: entry.href } }, el('span', { class: 'cs-nav__label', text: entry.label }))));
       continue;
     }
     const badge = el('span', { class: 'cs-nav__badge', attrs: { hidden: true } });
-    const item = el('a', { class: 'cs-nav__item', attrs: { href: `#${entry.id}`, 'data-view': entry.id } }, el('span', { text: entry.label }), badge);
+    const item = el('a', { class: 'cs-nav__item', attrs: { href: `#${entry.id}`, 'data-view': entry.id } }, el('span', { class: 'cs-nav__label', text: entry.label }), badge);
     const section = el('section', { class: 'cs-view', attrs: { 'data-view': entry.id, 'aria-label': entry.label, hidden: true } });
     list.append(el('li', {}, item));
     main.append(section);

@@ -52,7 +52,7 @@ export interface SaveSteps<S extends Skill> {
   build(target: SaveTarget, uploads: Uploads): Promise<ContentBySkill[S]>;
   /** the success message for the saved record */
   saved(target: SaveTarget, content: ContentBySkill[S]): string;
-  /** after the message: the editor takes in what was saved */
+  /** after the message, when the test is still selected: the editor takes in what was saved */
   after?(content: ContentBySkill[S]): void;
 }
 
@@ -99,7 +99,8 @@ export async function runSave<S extends Skill>(ctx: EditorContext, steps: SaveSt
   }
   await ctx.log(`upload_${steps.skill}`, target.testId);
   say(steps.line, steps.saved(target, content), 'success');
-  steps.after?.(content);
+  // the editors hold another test's content once another one is selected
+  if (ctx.target().testId === target.testId) steps.after?.(content);
   ctx.reloadList();
   return true;
 }

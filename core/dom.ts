@@ -76,8 +76,13 @@ export function pageStorage(): Storage | null {
   }
 }
 
-/** A table with its header row, inside the box that scrolls sideways on narrow screens. */
-export function dataTable(head: string[], rows: HTMLElement[], className = ''): HTMLElement {
-  const header = el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col' } })));
-  return el('div', { class: 'qv-table-wrap' }, el('table', { class: `qv-table ${className}`.trim() }, el('thead', {}, header), el('tbody', {}, ...rows)));
+/**
+ * A table with its header row, inside the box that scrolls sideways on narrow screens. An empty header
+ * is the row's actions column. With a caption the box is a labelled region the keyboard can reach, so
+ * it can be scrolled without a pointer.
+ */
+export function dataTable(head: string[], rows: HTMLElement[], className = '', caption?: string): HTMLElement {
+  const header = el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col', 'aria-label': h ? null : 'Actions' } })));
+  const table = el('table', { class: `qv-table ${className}`.trim() }, caption ? el('caption', { text: caption }) : null, el('thead', {}, header), el('tbody', {}, ...rows));
+  return el('div', { class: 'qv-table-wrap', attrs: caption ? { tabindex: '0', role: 'region', 'aria-label': caption } : {} }, table);
 }

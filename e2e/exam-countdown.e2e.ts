@@ -1,7 +1,7 @@
 // The Reading countdown with the browser clock run forward: red from 5:00, submitted at 0:00 without a
 // question; when that submission fails the clock stays at 00:00 and Submit still works.
 import { test } from '@playwright/test';
-import { DEMO, expect, signInAs } from './fixtures.ts';
+import { DEMO, expect, signInAs, submitCheck } from './fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
   await signInAs(page, DEMO.paid);
@@ -60,7 +60,9 @@ test('a failed automatic submission leaves 00:00, the answers and a working Subm
   const submit = page.getByRole('button', { name: 'Submit Reading' });
   await expect(submit).toBeEnabled();
   await submit.click();
+  await expect(submitCheck(page)).toContainText('Submit your answers and see your score? You cannot change them afterwards.');
+  await submitCheck(page).getByRole('button', { name: 'Submit answers' }).click();
   await expect(page.locator('#results')).toBeVisible();
   await expect(page.locator('#resultsHeading')).toHaveText('Reading complete — 1 of 40 correct.');
-  expect(messages[1]).toBe('Submit your answers and see your score? You cannot change them afterwards.');
+  expect(messages).toHaveLength(1);
 });

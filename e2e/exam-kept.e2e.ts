@@ -2,7 +2,7 @@
 // time left and the audio position come back; "Choose another" asks first; a suspended phone or a
 // throttled tab loses no time on the Reading, Listening and Writing clocks.
 import { test, type Page } from '@playwright/test';
-import { DEMO, expect, signInAs } from './fixtures.ts';
+import { DEMO, expect, signInAs, submitSheet } from './fixtures.ts';
 
 const secondsShown = async (page: Page, selector = '#timer') => {
   const [m, s] = (await page.locator(selector).textContent())!.split(':').map(Number);
@@ -55,8 +55,7 @@ test('a reload mid-Reading keeps three answers, the passage and the time left; "
 
   // once marked, nothing is kept: the next opening starts afresh
   page.removeAllListeners('dialog');
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: 'Submit Reading' }).click();
+  await submitSheet(page, 'Reading');
   await expect(page.locator('#results')).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qv_exam_')))).toEqual([]);
   await page.goto('/reading?test=2');

@@ -1,7 +1,7 @@
 // Listening journeys: a paid student plays test-02 with its plan beside the labelling questions and reads
 // the transcripts after marking; a free student sees only the free test and the gate elsewhere.
 import { test } from '@playwright/test';
-import { DEMO, expect, signInAs } from './fixtures.ts';
+import { DEMO, expect, signInAs, submitSheet } from './fixtures.ts';
 
 test('a paid student gets the recording, the plan beside its questions, and the transcripts after marking', async ({ page }) => {
   await signInAs(page, DEMO.paid);
@@ -34,8 +34,7 @@ test('a paid student gets the recording, the plan beside its questions, and the 
   await page.getByRole('button', { name: 'Section 1' }).click();
   await page.getByLabel('Answer to question 1', { exact: true }).fill('Standard');
 
-  page.once('dialog', (d) => void d.accept());
-  await page.getByRole('button', { name: 'Submit Listening' }).click();
+  await submitSheet(page, 'Listening');
   await expect(page.locator('#results')).toBeVisible();
   expect(await player.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
   await expect(page.locator('#resultsHeading')).toHaveText('Listening complete — 2 of 40 correct.');

@@ -1,7 +1,7 @@
 // Reading journeys: a paid student takes test-02 across passages and submits; the split view drags and
 // clamps; a free student's "Back to all tests" leads to the landing page; the phone layout stacks.
 import { test, type Page } from '@playwright/test';
-import { DEMO, expect, signInAs } from './fixtures.ts';
+import { DEMO, expect, signInAs, submitCheck } from './fixtures.ts';
 
 const CONFIRM = 'Submit your answers and see your score? You cannot change them afterwards.';
 
@@ -12,16 +12,12 @@ async function openReading(page: Page, n: number) {
 
 /** accepts the confirmation, submits and returns the backend's marking result */
 async function submit(page: Page) {
-  const questions: string[] = [];
-  page.once('dialog', (d) => {
-    questions.push(d.message());
-    void d.accept();
-  });
   const graded = page.waitForResponse((r) => r.url().endsWith('/gradeAttempt'));
   await page.getByRole('button', { name: 'Submit Reading' }).click();
+  await expect(submitCheck(page)).toContainText(CONFIRM);
+  await submitCheck(page).getByRole('button', { name: 'Submit answers' }).click();
   const { result } = (await (await graded).json()) as { result: { band: number; raw: number; total: number } };
   await expect(page.locator('#results')).toBeVisible();
-  expect(questions).toEqual([CONFIRM]);
   return result;
 }
 

@@ -40,3 +40,12 @@ export async function signInAs(page: Page, email: string, name = email.split('@'
 export const DEMO = { free: 'free@quorvel.test', paid: 'paid@quorvel.test', staff: 'staff@quorvel.test', assessor: 'assessor@quorvel.test' };
 
 export { expect };
+
+/** The check a Reading or Listening sheet shows before it is submitted. */
+export const submitCheck = (page: Page) => page.getByRole('dialog', { name: 'Check before you submit' });
+
+/** Presses the exam's Submit button and confirms in its check. */
+export async function submitSheet(page: Page, skill: 'Reading' | 'Listening') {
+  await page.getByRole('button', { name: `Submit ${skill}` }).click();
+  await submitCheck(page).getByRole('button', { name: 'Submit answers' }).click();
+}

@@ -1,6 +1,6 @@
 // A marked Reading paper shows up in history and on the account screen.
 import { test } from '@playwright/test';
-import { DEMO, expect, signInAs, signInThroughPopup } from './fixtures.ts';
+import { DEMO, expect, signInAs, signInThroughPopup, submitSheet } from './fixtures.ts';
 
 test('after a Reading paper is marked, history and account list it with its band', async ({ browser }) => {
   const page = await (await browser.newContext()).newPage();
@@ -20,9 +20,8 @@ test('after a Reading paper is marked, history and account list it with its band
 
   await page.goto('/reading?test=1');
   await expect(page.locator('#exam')).toBeVisible();
-  page.once('dialog', (d) => void d.accept());
   const graded = page.waitForResponse((r) => r.url().endsWith('/gradeAttempt'));
-  await page.getByRole('button', { name: 'Submit Reading' }).click();
+  await submitSheet(page, 'Reading');
   const { result } = (await (await graded).json()) as { result: { band: number; raw: number; total: number } };
   const band = result.band.toFixed(1);
 

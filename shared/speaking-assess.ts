@@ -91,7 +91,8 @@ function setUpFlow(testId: string): void {
   }
 
   const startClip = (part: Clip['part'], label: string) => {
-    if (!clips) return;
+    // after the cap the stream is gone: later answers record nothing
+    if (!clips || !stream) return;
     clips.rotate(part, label);
     bar?.label('Recording');
   };

@@ -1,13 +1,14 @@
 // Opening a test and marking a full 40-answer sheet at 50 concurrent clients against the seeded demo
-// tests. The target is the handler's own time under that load; the round trip seen by a client in the
-// same process is printed beside it (it includes waiting behind the other 49 requests).
+// tests: the handler's own time under that load, and the round trip seen by a client in the same process
+// (it includes waiting behind the other 49 requests) against a bare node:http echo of the same body at the
+// same concurrency, through the same client.
 import { readFileSync } from 'node:fs';
 import type { Registry } from '../../backend/context.ts';
 import { REGISTRY } from '../../backend/registry.ts';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../../demo/seed.ts';
 import { startTestServer } from '../../server/testing.ts';
-import { keepAliveClient } from './http-client.ts';
+import { keepAliveClient, startEcho } from './http-client.ts';
 import { concurrently, ms, now, report, spread } from './measure.ts';
 
 const CLIENTS = 50;
@@ -40,15 +41,27 @@ const cases = {
   spendTestSlot: { testId: 'test-02', skill: 'reading' },
   gradeAttempt: { testId: 'test-02', skill: 'reading', answers },
 };
+const echo = await startEcho();
 for (const [name, data] of Object.entries(cases)) {
   const url = new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/${name}`);
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const body = JSON.stringify({ data });
-  const call = async () => void (await post(url, headers, body));
-  await concurrently(CALLS / 4, CLIENTS, call);
-  handlerTimes[name] = [];
-  const trip = spread(await concurrently(CALLS, CLIENTS, call));
+  const load = async (target: URL) => {
+    const call = async () => void (await post(target, headers, body));
+    await concurrently(CALLS / 4, CLIENTS, call);
+    handlerTimes[name] = [];
+    return spread(await concurrently(CALLS, CLIENTS, call));
+  };
+  const bare = await load(new URL(echo.url));
+  const trip = await load(url);
   const own = spread(handlerTimes[name]!);
-  report(`${name} (${name === 'gradeAttempt' ? '40-answer sheet' : 'Reading of test-02'}), ${CLIENTS} concurrent clients: handler p50 ${ms(own.p50)}, p99 ${ms(own.p99)} (client round trip p50 ${ms(trip.p50)} / p99 ${ms(trip.p99)} ; target handler p99 ≤ 5 ms)`, own.p99 <= 5);
+  const what = name === 'gradeAttempt' ? '40-answer sheet' : 'Reading of test-02';
+  report(`${name} (${what}), ${CLIENTS} concurrent clients: handler p50 ${ms(own.p50)}, p99 ${ms(own.p99)} (target handler p99 ≤ 5 ms)`, own.p99 <= 5);
+  const ratio = trip.p50 / bare.p50;
+  report(
+    `${name} (${what}) round trip, ${CLIENTS} concurrent clients: p50 ${ms(trip.p50)}, p99 ${ms(trip.p99)} (bare node:http echo of the same body p50 ${ms(bare.p50)} / p99 ${ms(bare.p99)} → ${ratio.toFixed(2)}× ; target p50 ≤ 1.5×)`,
+    ratio <= 1.5,
+  );
 }
+echo.close();
 await srv.stop();

@@ -1,11 +1,9 @@
 // A trivial callable at 50 concurrent clients, against a bare node:http JSON echo answering the same
 // body at the same concurrency, through the same keep-alive client.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { z } from 'zod';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { startTestServer } from '../../server/testing.ts';
-import { keepAliveClient } from './http-client.ts';
+import { keepAliveClient, startEcho } from './http-client.ts';
 import { concurrently, ms, report, spread } from './measure.ts';
 
 const CLIENTS = 50;
@@ -23,17 +21,8 @@ async function load(url: string, token: string | null): Promise<number[]> {
 
 const srv = await startTestServer({ registry: { echo: { input: z.object({ n: z.number() }), handler: (_ctx, input) => ({ n: input.n }) } } });
 const token = await srv.signIn('student@quorvel.test');
-const echo = createServer((req, res) => {
-  const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', () => {
-    const { data } = JSON.parse(Buffer.concat(chunks).toString()) as { data: unknown };
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify({ result: data }));
-  });
-});
-await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
-const echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}/`;
+const echo = await startEcho();
+const echoUrl = echo.url;
 const fnUrl = `${srv.url}/v1/functions/${FUNCTIONS_REGION}/echo`;
 
 const bare = spread(await load(echoUrl, null));

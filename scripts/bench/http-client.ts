@@ -1,6 +1,7 @@
 // node:http with a keep-alive agent, one socket per client: Node's fetch costs several times the
 // server's own work per request here, which would hide what is being measured.
-import { Agent, request } from 'node:http';
+import { Agent, createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 export function keepAliveClient(sockets: number) {
   const agent = new Agent({ keepAlive: true, maxSockets: sockets });
@@ -18,4 +19,19 @@ export function keepAliveClient(sockets: number) {
       req.end(body);
     });
   };
+}
+
+/** a bare node:http JSON echo, the anchor a callable's round trip is set against; answers its address */
+export async function startEcho(): Promise<{ url: string; close(): void }> {
+  const echo = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const { data } = JSON.parse(Buffer.concat(chunks).toString()) as { data: unknown };
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ result: data }));
+    });
+  });
+  await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(echo.address() as AddressInfo).port}/`, close: () => echo.close() };
 }

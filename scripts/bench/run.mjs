@@ -10,7 +10,9 @@ import { buildAll } from '../build.mjs';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // inside the repository, so the bundles' external packages resolve from its node_modules
 const out = join(root, 'node_modules', '.cache', 'qv-bench');
-const benches = ['store', 'live', 'hostile', 'chat', 'console', 'callable', 'backend', 'startup', 'client-bundle', 'booklet', 'workbook-import', 'speaking-assess', 'sales-dashboard'];
+const benches = ['store', 'store-growth', 'live', 'hostile', 'chat', 'console', 'callable', 'backend', 'startup', 'client-bundle', 'booklet', 'workbook-import', 'speaking-assess', 'sales-dashboard'];
+// pages in a browser, last: they need the finished build
+const browserBenches = ['lighthouse'];
 // plain scripts that read the finished build
 const buildFigures = ['exam-size.mjs', 'writing-assess.mjs'];
 const only = process.argv.slice(2);
@@ -26,7 +28,7 @@ await buildAll({ quiet: true });
 
 let missed = 0;
 const jobs = [
-  ...benches.map((name) => ({ name, bundled: true })),
+  ...[...benches, ...browserBenches].map((name) => ({ name, bundled: true })),
   ...buildFigures.map((file) => ({ name: file.replace(/\.mjs$/, ''), file: join(root, 'scripts', 'bench', file) })),
 ];
 for (const job of jobs.filter((j) => only.length === 0 || only.includes(j.name))) {

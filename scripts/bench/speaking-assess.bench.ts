@@ -7,6 +7,8 @@ import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ANSWERS } from '../../backend/assessor/fixtures/speech.ts';
+import { decode } from '../../backend/assessor/speaking-audio.ts';
+import { transcribe } from '../../backend/assessor/speaking-transcribe.ts';
 import { DEMO_ACCOUNTS } from '../../demo/seed.ts';
 import { devSignIn } from '../../server/testing.ts';
 import { ms, now, report, spread } from './measure.ts';
@@ -25,6 +27,11 @@ const segments = Array.from({ length: CLIPS }, (_, i) => {
   return { part: i === 4 ? '2' : i < 4 ? '1' : '3', label: `Question ${i + 1}`, audio: readFileSync(out).toString('base64'), mime: 'audio/webm;codecs=opus' };
 });
 const seconds = segments.length * CLIP_SECONDS;
+
+// the anchor: one recogniser alone on one clip, which says how fast this machine is right now
+const a0 = now();
+await transcribe(dir, [await decode(join(dir, 'clip0.webm'), CLIP_SECONDS)]);
+const alone = now() - a0;
 
 const server = await spawnServer(process.env.QV_BENCH_SERVER!);
 const token = await devSignIn(server.url, DEMO_ACCOUNTS.free);
@@ -63,5 +70,8 @@ rmSync(dir, { recursive: true, force: true });
 
 if (!body.result?.ok) throw new Error(`the assessment did not succeed: ${JSON.stringify(body.result ?? body.error)}`);
 const s = spread(latencies);
-report(`Speaking assessment, ${seconds / 60} min of clips (${body.result.words} words recognised): ${(took / 1000).toFixed(1)} s (target ≤ 20 s)`, took <= 20_000);
+report(
+  `Speaking assessment, ${seconds / 60} min of clips (${body.result.words} words recognised): ${(took / 1000).toFixed(1)} s, against ${(alone / 1000).toFixed(1)} s for one recogniser alone on one clip (target ≤ 20 s)`,
+  took <= 20_000,
+);
 report(`/healthz to another client during it: p50 ${ms(s.p50)} / p99 ${ms(s.p99)} over ${latencies.length} requests (target p99 < 50 ms)`, s.p99 < 50);

@@ -35,11 +35,11 @@ function storeRate(): number {
   return rate;
 }
 
-/** raw autocommit inserts of the same JSON text into a plain keyed table, same pragmas */
+/** raw autocommit inserts of the same JSON text into a plain keyed table, with the store's pragmas */
 function rawRate(): number {
   const db = new Database(freshFile());
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.exec('CREATE TABLE docs (path TEXT PRIMARY KEY, data TEXT NOT NULL)');
   const insert = db.prepare('INSERT INTO docs (path, data) VALUES (?, ?)');
   const ts = Date.now() * 1000;

@@ -105,6 +105,35 @@ describe('live listens', () => {
     s.ws.close();
   });
 
+  it('a commit reaches the filtered listens its document matches before or after, and no others', async () => {
+    const s = await socket(staffToken);
+    const q = (id: number, where: { field: string; value: unknown }[]) => s.send({ t: 'listen', id, target: { query: { parent: 'attempts', where } } });
+    q(11, [{ field: 'user', value: 'a@x.test' }]);
+    q(12, [{ field: 'user', value: 'b@x.test' }]);
+    q(13, [{ field: 'user', value: 'a@x.test' }, { field: 'kind', value: 'reading' }]);
+    q(14, [{ field: 'meta.n', value: 1 }]);
+    q(15, [{ field: 'meta.n', value: '1' }]);
+    q(16, []);
+    await s.until(() => [11, 12, 13, 14, 15, 16].every((id) => s.of(id).length === 1));
+    const pushes = () => [11, 12, 13, 14, 15, 16].map((id) => s.of(id).length - 1);
+    let mark = 100;
+    const step = async (data: Record<string, unknown>) => {
+      commit('attempts/r1', data);
+      await srv.platform.live.idle();
+      // a refused listen comes back after every push already sent on the socket
+      const id = ++mark;
+      s.send({ t: 'listen', id, target: {} });
+      await s.until(() => s.of(id).length === 1);
+      return pushes();
+    };
+    expect(await step({ user: 'a@x.test', kind: 'writing', meta: { n: 1 } })).toEqual([1, 0, 0, 1, 0, 1]);
+    // moving to another user reaches the listens of both, the old one to see it leave
+    expect(await step({ user: 'b@x.test', kind: 'reading', meta: { n: '1' } })).toEqual([2, 1, 0, 2, 1, 2]);
+    expect(await step({ user: 'a@x.test', kind: 'reading' })).toEqual([3, 2, 1, 2, 2, 3]);
+    expect(s.of(13).at(-1)).toMatchObject({ t: 'docs', docs: [{ id: 'r1' }] });
+    s.ws.close();
+  });
+
   it('signing out ends the listens the signed-out page may not read', async () => {
     const s = await socket(stuToken);
     s.send({ t: 'listen', id: 1, target: { doc: 'users/stu@quorvel.test' } });

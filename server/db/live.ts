@@ -1,16 +1,18 @@
 // Live listens. Each page holds one session (its WebSocket); each listen is a subscription. After every
 // commit the hub pushes new results to the subscriptions the commit touched, in commit order. Identical
-// queries share one evaluation, so a commit seen by many pages is computed and encoded once.
+// queries share one evaluation, so a commit seen by many pages is computed and encoded once. A commit
+// finds the queries it can touch through an index by collection, filtered fields and their values, so
+// its cost does not grow with the listens on other values (other students' attempts, other threads).
 //
 // The fan-out runs off the commit's path: a commit only queues its changes, and the hub works through
 // the queue in short slices between other requests, so many listens never hold up a commit or /healthz.
 import { performance } from 'node:perf_hooks';
-import type { ListenTarget, ServerMessage, WireDoc, WireQuery } from '../../core/platform/local/wire.ts';
+import type { ListenTarget, ServerMessage, WireDoc, WireQuery, WireValue } from '../../core/platform/local/wire.ts';
 import type { Caller } from '../lib/access.ts';
 import { ApiError } from '../lib/errors.ts';
 import { docParent } from './paths.ts';
 import { ADMIN, type Change, type DocStore } from './store.ts';
-import { fieldValue, valuesEqual } from './values.ts';
+import { fieldValue, valueKey, valuesEqual } from './values.ts';
 
 interface SessionState {
   caller: Caller | null;
@@ -71,11 +73,81 @@ function matchesFilters(q: WireQuery, data: WireDoc['data'] | null): boolean {
   return data !== null && (q.where ?? []).every((w) => valuesEqual(fieldValue(data, w.field), w.value));
 }
 
+/** the query groups of one collection, by the fields they filter on and then by those fields' values */
+interface CollectionIndex {
+  /** filtered fields in a fixed order (a JSON list) → the values' keys in that order → groups */
+  byFields: Map<string, { fields: string[]; byValues: Map<string, Set<Group>> }>;
+  size: number;
+}
+
+const filterFields = (q: WireQuery) => (q.where ?? []).map((w) => w.field).sort();
+
+/** one text for the values a document or a query has in `fields`; null when a field is missing */
+function valuesText(fields: string[], valueOf: (field: string) => WireValue | undefined): string | null {
+  const keys: string[] = [];
+  for (const f of fields) {
+    const v = valueOf(f);
+    if (v === undefined) return null;
+    keys.push(valueKey(v));
+  }
+  return keys.join('\u0000');
+}
+
+function queryValues(q: WireQuery, fields: string[]): string {
+  const by = new Map<string, WireValue[]>();
+  for (const w of q.where ?? []) by.set(w.field, [...(by.get(w.field) ?? []), w.value]);
+  const seen = new Map<string, number>();
+  return valuesText(fields, (f) => {
+    const i = seen.get(f) ?? 0;
+    seen.set(f, i + 1);
+    return by.get(f)![i];
+  })!;
+}
+
 export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub {
   const maxListens = opts.maxListens ?? 200;
   const sliceMs = opts.sliceMs ?? 4;
   const docSubs = new Map<string, Set<Sub>>();
   const groups = new Map<string, Map<string, Group>>(); // parent → query key → group
+  const index = new Map<string, CollectionIndex>(); // parent → its groups by filter values
+
+  function indexGroup(g: Group) {
+    const fields = filterFields(g.query);
+    const fieldsKey = JSON.stringify(fields);
+    let ix = index.get(g.query.parent);
+    if (!ix) index.set(g.query.parent, (ix = { byFields: new Map(), size: 0 }));
+    let byValues = ix.byFields.get(fieldsKey);
+    if (!byValues) ix.byFields.set(fieldsKey, (byValues = { fields, byValues: new Map() }));
+    const values = queryValues(g.query, fields);
+    const set = byValues.byValues.get(values) ?? new Set();
+    set.add(g);
+    byValues.byValues.set(values, set);
+    ix.size++;
+  }
+
+  function unindexGroup(g: Group) {
+    const ix = index.get(g.query.parent);
+    const fields = filterFields(g.query);
+    const fieldsKey = JSON.stringify(fields);
+    const entry = ix?.byFields.get(fieldsKey);
+    const values = queryValues(g.query, fields);
+    const set = entry?.byValues.get(values);
+    if (!ix || !entry || !set?.delete(g)) return;
+    if (set.size === 0) entry.byValues.delete(values);
+    if (entry.byValues.size === 0) ix.byFields.delete(fieldsKey);
+    if (--ix.size === 0) index.delete(g.query.parent);
+  }
+
+  /** adds to `out` the groups whose filters `data` (a document's state before or after) satisfies */
+  function groupsMatching(parent: string, data: WireDoc['data'] | null, out: Set<Group>) {
+    const ix = index.get(parent);
+    if (!ix || data === null) return;
+    for (const { fields, byValues } of ix.byFields.values()) {
+      const values = valuesText(fields, (f) => fieldValue(data, f));
+      if (values === null) continue;
+      for (const g of byValues.get(values) ?? []) if (matchesFilters(g.query, data)) out.add(g);
+    }
+  }
   let count = 0;
   let latest = 0;
   let stopped = false;
@@ -104,6 +176,7 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
       if (g.subs.size === 0) {
         const byParent = groups.get(g.query.parent);
         byParent?.delete(g.key);
+        unindexGroup(g);
         if (byParent?.size === 0) groups.delete(g.query.parent);
       }
     }
@@ -162,9 +235,8 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
       if (docSubs.has(c.path)) {
         touchedDocs.set(c.path, c.after ? { path: c.path, id: c.path.slice(c.path.lastIndexOf('/') + 1), data: c.after, updateTime: c.time } : null);
       }
-      for (const g of groups.get(c.parent)?.values() ?? []) {
-        if (matchesFilters(g.query, c.before) || matchesFilters(g.query, c.after)) touchedGroups.add(g);
-      }
+      groupsMatching(c.parent, c.before, touchedGroups);
+      groupsMatching(c.parent, c.after, touchedGroups);
       yield;
     }
     for (const [path, doc] of touchedDocs) {
@@ -266,6 +338,7 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
             evaluate(g); // validates the query before anything is registered
             if (!byParent) groups.set(q.parent, (byParent = new Map()));
             byParent.set(key, g);
+            indexGroup(g);
           } else if (g.at < latest) evaluate(g); // commits still queued: start from the newest state
           const sub: Sub = { id, session: this, group: g, since: latest };
           this.register(sub);

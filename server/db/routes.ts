@@ -21,7 +21,7 @@ export function dbRoutes(store: DocStore): Route[] {
     }),
     post('/v1/db/query', async (x) => {
       const body = checked(QueryBody, await x.json(), 'the request body');
-      send(x.res, 200, { docs: store.query(body.query, await x.caller()) });
+      send(x.res, 200, `{"docs":${store.queryJson(body.query, await x.caller())}}`);
     }),
     post('/v1/db/commit', async (x) => {
       const body = checked(CommitBody, await x.json(), 'the request body');

@@ -139,3 +139,26 @@ describe('collection groups', () => {
     for (const bad of ['*', 'writing*', 'a/b', '[w]riting', '']) expect(() => s.queryGroup(bad)).toThrow(/not a collection id/);
   });
 });
+
+describe('query results as text', () => {
+  it.each([
+    ['a whole collection', { parent: 'qj' }],
+    ['a limit', { parent: 'qj', limit: 2 }],
+    ['an equality filter read from the data', { parent: 'qj', where: [{ field: 'k', value: 'b' }] }],
+    ['an order of its own', { parent: 'qj', orderBy: { field: 'n', dir: 'desc' as const } }],
+    ['an indexed query', { parent: 'attempts', where: [{ field: 'user', value: 'qj@x.test' }], orderBy: { field: 'at', dir: 'desc' as const } }],
+  ])('answers the same documents as the query itself: %s', (_name, q) => {
+    const s = srv.platform.store;
+    s.commit(
+      [
+        { op: 'set', path: 'qj/c', data: { k: 'b', n: 1, at: { $ts: 3 } } },
+        { op: 'set', path: 'qj/a', data: { k: 'a', n: 3, nested: { deep: [1, { $ts: 5 }] } } },
+        { op: 'set', path: 'qj/b', data: { k: 'b', n: 2 } },
+        { op: 'set', path: 'attempts/qj1', data: { user: 'qj@x.test', at: { $ts: 10 }, band: 6.5 } },
+        { op: 'set', path: 'attempts/qj2', data: { user: 'qj@x.test', at: { $ts: 20 }, band: 7 } },
+      ],
+      ADMIN,
+    );
+    expect(JSON.parse(s.queryJson(q, ADMIN))).toEqual(s.query(q, ADMIN));
+  });
+});

@@ -43,6 +43,8 @@ export interface DocStore {
   /** the update time of a document, null when it is missing; unchecked, for the backend's cache */
   version(path: string): number | null;
   query(q: WireQuery, who: Principal): WireDoc[];
+  /** the same result as JSON text, made from the stored text where the database alone answers the query */
+  queryJson(q: WireQuery, who: Principal): string;
   /** every document of every collection with this id; the backend's alone */
   queryGroup(collectionId: string): WireDoc[];
   /**
@@ -138,7 +140,8 @@ export function openStore(opts: StoreOptions): DocStore {
   const rowAt = (path: string) => selectOne.get(path.slice(0, path.lastIndexOf('/')), path);
   const selectVersion = db.prepare<[string, string], number>('SELECT update_time FROM docs WHERE parent = ? AND path = ?').pluck();
   const selectGroup = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? OR parent GLOB ?');
-  const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ?');
+  // in path order off the primary key, as a query without an order of its own answers
+  const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? ORDER BY path');
   const upsert = db.prepare(
     `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(parent, path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
@@ -177,7 +180,7 @@ export function openStore(opts: StoreOptions): DocStore {
     return allowed('read', who, `${q.parent}/*`, view, view, undefined, undefined, true);
   }
 
-  function indexedQuery(ix: CompiledIndex, q: WireQuery): WireDoc[] {
+  function indexedRows(ix: CompiledIndex, q: WireQuery): Row[] {
     const dir = q.orderBy!.dir === 'desc' ? 'DESC' : 'ASC';
     const eqFields = (q.where ?? []).map((w) => w.field);
     const key = `${ix.name}|${eqFields.join(',')}|${dir}`;
@@ -190,8 +193,7 @@ export function openStore(opts: StoreOptions): DocStore {
       );
       indexedSql.set(key, stmt);
     }
-    const rows = stmt.all(q.parent, ...(q.where ?? []).map((w) => w.value), q.limit ?? -1);
-    return rows.map(toDoc);
+    return stmt.all(q.parent, ...(q.where ?? []).map((w) => w.value), q.limit ?? -1);
   }
 
   function scanQuery(q: WireQuery): WireDoc[] {
@@ -202,14 +204,24 @@ export function openStore(opts: StoreOptions): DocStore {
       const sign = dir === 'desc' ? -1 : 1;
       docs = docs.filter((d) => fieldValue(d.data, field) !== undefined);
       docs.sort((a, b) => sign * (compareValues(fieldValue(a.data, field), fieldValue(b.data, field)) || (a.path < b.path ? -1 : 1)));
-    } else docs.sort((a, b) => (a.path < b.path ? -1 : 1));
+    }
     return q.limit ? docs.slice(0, q.limit) : docs;
+  }
+
+  /** the stored rows that answer the query as they are, or null when filtering or ordering needs the data read */
+  function directRows(q: WireQuery): Row[] | null {
+    const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
+    const ix = scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
+    if (ix) return indexedRows(ix, q);
+    if (q.where?.length || q.orderBy) return null;
+    const rows = selectParent.all(q.parent);
+    return q.limit ? rows.slice(0, q.limit) : rows;
   }
 
   function runQuery(q: WireQuery): WireDoc[] {
     const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
     const ix = scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
-    return ix ? indexedQuery(ix, q) : scanQuery(q);
+    return ix ? indexedRows(ix, q).map(toDoc) : scanQuery(q);
   }
 
   const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
@@ -291,6 +303,13 @@ export function openStore(opts: StoreOptions): DocStore {
     query(q, who) {
       if (!canQuery(q, who)) throw denied();
       return runQuery(q);
+    },
+    queryJson(q, who) {
+      if (!canQuery(q, who)) throw denied();
+      const rows = directRows(q);
+      if (!rows) return JSON.stringify(runQuery(q));
+      // the stored text is the document's wire form already: a large result is neither parsed nor re-encoded
+      return `[${rows.map((r) => `{"path":${JSON.stringify(r.path)},"id":${JSON.stringify(lastSegment(r.path))},"data":${r.data},"updateTime":${r.update_time}}`).join(',')}]`;
     },
     queryGroup(collectionId) {
       // a plain id: nothing in it may act as a pattern

@@ -9,6 +9,7 @@ import { rerouteBackLinks } from '../../core/back-link.ts';
 import { countdown } from './sheet/clock.ts';
 import { runExam } from './sheet/exam.ts';
 import { mountSplit } from './sheet/split.ts';
+import { createHighlighter } from './sheet/highlighter.ts';
 
 type ReadingGroup = Pick<Passage, 'num' | 'title' | 'body' | 'imageUrl'>;
 
@@ -19,6 +20,7 @@ const questionPane = document.getElementById('questionPane')!;
 window.__applySplit = mountSplit(document.getElementById('split')!, document.getElementById('gutter')!);
 
 rerouteBackLinks();
+const highlighter = createHighlighter();
 
 runExam<ReadingGroup>({
   skill: 'reading',
@@ -33,7 +35,7 @@ runExam<ReadingGroup>({
   resultsNote: ' · This is an indicative band; official boundaries vary slightly per test. Review every question below.',
   cardDetail: (t) => ({ groups: t.nReadingPassages ?? 0, questions: t.nReadingQ ?? 0, word: 'passages' }),
   chooserEmpty: (list) => list.append(el('p', { class: 'qv-msg', text: 'No Reading tests are published yet.' })),
-  drawGroup({ group, num, questions, run }) {
+  drawGroup({ group, num, questions, run, marks }) {
     clear(passagePane);
     passagePane.append(
       el('p', { class: 'qv-pane__kicker', text: `Reading Passage ${num}` }),
@@ -42,7 +44,9 @@ runExam<ReadingGroup>({
     if (group?.imageUrl) passagePane.append(el('img', { class: 'qv-passage__figure', attrs: { src: group.imageUrl, alt: `Passage ${num} figure` } }));
     const body = el('div', { class: 'qv-passage qv-serif' });
     for (const p of paragraphs(group?.body ?? '')) body.append(el('p', { text: p.text }));
-    passagePane.append(body);
+    const notes = el('aside', { class: 'qv-notes', attrs: { 'aria-label': 'Your highlights and notes' } });
+    passagePane.append(body, notes);
+    highlighter.attach(body, notes, marks);
     passagePane.scrollTop = 0;
 
     clear(questionPane);

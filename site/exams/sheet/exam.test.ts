@@ -51,6 +51,13 @@ function start(search: string, clock = (face: Parameters<typeof stopwatch>[0], _
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** answers the check shown before submitting; returns its text */
+function answerCheck(submit: boolean): string {
+  const box = document.querySelector<HTMLElement>('[role="dialog"]')!;
+  const text = box.textContent ?? '';
+  box.querySelector<HTMLButtonElement>(submit ? '.qv-btn--primary' : '.qv-btn--secondary')!.click();
+  return text;
+}
 const content = { passages: [{ num: 1, title: '' }], questions: [{ qno: 1, passage: 1, type: 'COMPLETION', question: 'Gap ____', options: [] }] };
 
 beforeEach(() => {
@@ -160,9 +167,9 @@ describe('a running exam kept in this browser', () => {
     await settle();
     expect(document.querySelector<HTMLInputElement>('#body input')!.value).toBe('harbour');
     expect(JSON.parse(localStorage.getItem(key)!).clockAt).toBe(kept.clockAt);
-    window.confirm = vi.fn(() => true);
     quota.gradeAttempt.mockResolvedValue({ ok: true, band: 5, raw: 1, total: 1, review: [] });
     (document.getElementById('submitBtn') as HTMLButtonElement).click();
+    answerCheck(true);
     await settle();
     expect(quota.gradeAttempt).toHaveBeenCalledWith('test-02', 'reading', { 1: 'harbour' });
     expect(localStorage.getItem(key)).toBeNull();
@@ -201,20 +208,25 @@ describe('submitting', () => {
   });
   const button = () => document.getElementById('submitBtn') as HTMLButtonElement;
 
-  it('asks first; Cancel sends nothing', async () => {
-    const ask = (window.confirm = vi.fn(() => false));
+  it('asks first, listing the unanswered and flagged questions; Cancel sends nothing', async () => {
+    document.querySelector<HTMLButtonElement>('.qv-flag')!.click();
     button().click();
+    const text = answerCheck(false);
+    expect(text).toContain(CONFIRM_SUBMIT);
+    expect(text).toContain('Unanswered (1)1');
+    expect(text).toContain('Flagged for review (1)1');
     await settle();
-    expect(ask).toHaveBeenCalledWith(CONFIRM_SUBMIT);
     expect(quota.gradeAttempt).not.toHaveBeenCalled();
+    expect(JSON.parse(localStorage.getItem('qv_exam_reading_test-02_s@x')!).flags).toEqual([1]);
   });
 
   it('runs one submission at a time, and a refusal gives the sheet back with its message', async () => {
-    window.confirm = vi.fn(() => true);
     const said = (window.alert = vi.fn());
     let answer!: (v: unknown) => void;
     quota.gradeAttempt.mockReturnValue(new Promise((r) => (answer = r)));
     button().click();
+    answerCheck(true);
+    await settle();
     expect(button().textContent).toBe('Marking…');
     expect(button().disabled).toBe(true);
     button().disabled = false; // a second trigger, as the countdown reaching zero would be
@@ -229,9 +241,9 @@ describe('submitting', () => {
   });
 
   it('shows the backend’s band and counts, and marks a question missing from the review wrong', async () => {
-    window.confirm = vi.fn(() => true);
     quota.gradeAttempt.mockResolvedValue({ ok: true, band: 6.5, raw: 31, total: 40, review: [] });
     button().click();
+    answerCheck(true);
     await settle();
     expect(document.getElementById('bandValue')!.textContent).toBe('6.5');
     expect(document.getElementById('resultsHeading')!.textContent).toBe('Reading complete — 31 of 40 correct.');

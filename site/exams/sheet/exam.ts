@@ -16,6 +16,9 @@ import { firstGroup, questionsOf, sortGroups, sortQuestions, type Group } from '
 import { cardId, questionRun, type SheetBinding } from './questions.ts';
 import { applyReview, reviewTexts, tally, type Mark } from './review.ts';
 import { dropSaved, patchSaved, readSaved, savedKey, type SavedExam } from './saved.ts';
+import type { MarkStore } from './highlighter.ts';
+import type { TextMark } from './marks.ts';
+import { askWithSummary, sheetSummary } from './summary.ts';
 import type { ExamSkill } from './wording.ts';
 
 export const CONFIRM_SUBMIT = 'Submit your answers and see your score? You cannot change them afterwards.';
@@ -37,6 +40,8 @@ export interface GroupView<G extends Group> {
   questions: OpenQuestion[];
   /** the questions as cards with their instruction blocks, inputs wired */
   run(questions: readonly OpenQuestion[]): HTMLElement;
+  /** the highlights and notes of this group, kept with the answers */
+  marks: MarkStore;
 }
 
 export interface ExamScreen<G extends Group> {
@@ -109,6 +114,8 @@ function database() {
 
 export function runExam<G extends Group>(screen: ExamScreen<G>): void {
   const answers: AnswerMap = {};
+  const flags = new Set<number>();
+  let textMarks: Record<string, TextMark[]> = {};
   let test: OpenedTest<G> | null = null;
   let current = 1;
   let clock: Clock | null = null;
@@ -204,7 +211,11 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
     test = t;
     keptKey = email ? savedKey(screen.skill, email, t.id) : null;
     const kept = keptKey ? resumable(readSaved(storage, keptKey), t) : null;
-    if (kept) Object.assign(answers, kept.answers);
+    if (kept) {
+      Object.assign(answers, kept.answers);
+      for (const q of kept.flags ?? []) flags.add(q);
+      textMarks = kept.marks ?? {};
+    }
     $('chooser').hidden = true;
     $('exam').hidden = false;
     $('examTitle').textContent = `${t.label} · ${screen.name}`;
@@ -251,7 +262,21 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
       drawNav();
       keep({ answers });
     },
+    flags,
+    flagged: () => {
+      drawNav();
+      keep({ flags: [...flags] });
+    },
   };
+
+  const marksOf = (num: number): MarkStore => ({
+    list: () => textMarks[String(num)] ?? [],
+    set(list) {
+      textMarks = { ...textMarks, [String(num)]: list };
+      if (!list.length) delete textMarks[String(num)];
+      keep({ marks: textMarks });
+    },
+  });
 
   function openGroup(num: number): void {
     if (!test) return;
@@ -263,6 +288,7 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
       num,
       questions: questionsOf(test.questions, screen.groupKey, num),
       run: (qs) => questionRun(qs, binding),
+      marks: marksOf(num),
     });
     drawNav();
   }
@@ -280,14 +306,24 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
   function drawNav(): void {
     const nav = $('qnav');
     clear(nav);
+    nav.append(
+      el(
+        'p',
+        { class: 'qv-qnav__legend' },
+        el('span', { class: 'qv-qnav__key qv-qnav__key--done', text: 'Answered' }),
+        el('span', { class: 'qv-qnav__key', text: 'Unanswered' }),
+        el('span', { class: 'qv-qnav__key qv-qnav__key--flagged', text: 'Flagged' }),
+      ),
+    );
     for (const g of test?.groups ?? []) {
       const block = el('div', { class: 'qv-qnav__group' }, el('span', { class: 'qv-qnav__label', text: screen.navLabel(g.num) }));
       for (const q of questionsOf(test!.questions, screen.groupKey, g.num)) {
         const done = isDone(q.qno);
+        const flag = flags.has(q.qno);
         const b = el('button', {
-          class: done ? 'qv-qnav__q is-done' : 'qv-qnav__q',
+          class: `qv-qnav__q${done ? ' is-done' : ''}${flag ? ' is-flagged' : ''}`,
           text: String(q.qno),
-          attrs: { type: 'button', 'aria-label': `Question ${q.qno}${done ? ', answered' : ''}` },
+          attrs: { type: 'button', 'aria-label': `Question ${q.qno}${done ? ', answered' : ', unanswered'}${flag ? ', flagged' : ''}` },
         });
         on(b, 'click', () => goTo(g.num, q.qno));
         block.append(b);
@@ -310,7 +346,15 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
   // ---- submission ----
   async function send(ask: boolean): Promise<void> {
     if (running || !test) return;
-    if (ask && !window.confirm(CONFIRM_SUBMIT)) return;
+    if (ask) {
+      const t = test;
+      const summary = sheetSummary(t.questions.map((q) => q.qno), isDone, flags);
+      const goToQ = (qno: number) => {
+        const q = t.questions.find((x) => x.qno === qno);
+        if (q) goTo(Number(q[screen.groupKey]), qno);
+      };
+      if (!(await askWithSummary(CONFIRM_SUBMIT, summary, goToQ))) return;
+    }
     if (running) return;
     running = true;
     submit.textContent = 'Marking…';
@@ -377,9 +421,31 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
     const list = $('reviewList');
     clear(list);
     for (const q of t.questions) list.append(reviewItem(q, marks.get(q.qno)!));
+    showMarks(t);
     screen.marked?.(result, t);
     filter('all');
     window.scrollTo(0, 0);
+  }
+
+  /** the student's highlights and notes, group by group, under the review */
+  function showMarks(t: OpenedTest<G>): void {
+    const box = document.getElementById('marksReview');
+    if (!box) return;
+    clear(box);
+    const groups = t.groups.filter((g) => textMarks[String(g.num)]?.length);
+    box.hidden = groups.length === 0;
+    if (!groups.length) return;
+    box.append(el('h2', { text: 'Your highlights and notes' }));
+    for (const g of groups) {
+      box.append(
+        el('h3', { class: 'qv-marks-review__group', text: screen.tile(g) }),
+        el(
+          'ul',
+          { class: 'qv-notes__list' },
+          ...textMarks[String(g.num)]!.map((m) => el('li', { class: 'qv-notes__item' }, el('q', { class: 'qv-notes__quote', text: m.text }), m.note ? el('p', { class: 'qv-notes__note', text: m.note }) : null)),
+        ),
+      );
+    }
   }
 
   function reviewItem(q: OpenQuestion, mark: Mark): HTMLElement {

@@ -6,7 +6,8 @@ import type { SheetQuestion } from './plan.ts';
 
 let answers: AnswerMap;
 let changes: number;
-const binding = (skill: SheetBinding['skill'] = 'reading'): SheetBinding => ({ skill, answers, changed: () => void changes++ });
+let flags: Set<number>;
+const binding = (skill: SheetBinding['skill'] = 'reading'): SheetBinding => ({ skill, answers, changed: () => void changes++, flags, flagged: () => {} });
 const draw = (qs: SheetQuestion[], skill?: SheetBinding['skill']) => {
   document.body.replaceChildren(questionRun(qs, binding(skill)));
   return document.body;
@@ -16,12 +17,41 @@ const q = (qno: number, type: string, options: string[] = []): SheetQuestion => 
 beforeEach(() => {
   answers = {};
   changes = 0;
+  flags = new Set();
 });
 
 describe('question inputs', () => {
+  it('a TFNG group is one tab stop: arrow keys move along it and wrap, the chosen button holds the stop', () => {
+    const root = draw([q(1, 'TFNG')]);
+    const buttons = [...root.querySelectorAll<HTMLButtonElement>('.qv-choice-btn')];
+    const stops = () => buttons.map((b) => b.tabIndex);
+    expect(stops()).toEqual([0, -1, -1]);
+    const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    buttons[0]!.focus();
+    press('ArrowLeft');
+    expect(document.activeElement).toBe(buttons[2]);
+    press('ArrowRight');
+    press('ArrowDown');
+    expect(document.activeElement).toBe(buttons[1]);
+    expect(answers).toEqual({});
+    buttons[1]!.click();
+    expect(stops()).toEqual([-1, 0, -1]);
+  });
+
+  it('the flag button toggles the question in the flag set and says so', () => {
+    const root = draw([q(3, 'COMPLETION')]);
+    const flag = root.querySelector<HTMLButtonElement>('.qv-flag')!;
+    expect(flag.getAttribute('aria-label')).toBe('Flag question 3 for review');
+    flag.click();
+    expect([...flags]).toEqual([3]);
+    expect(flag.getAttribute('aria-pressed')).toBe('true');
+    flag.click();
+    expect(flags.size).toBe(0);
+  });
+
   it('TFNG and YNNG buttons send their label; one is selected at a time', () => {
     const root = draw([q(1, 'TFNG'), q(2, 'YNNG')]);
-    const buttons = [...root.querySelectorAll<HTMLButtonElement>('button')];
+    const buttons = [...root.querySelectorAll<HTMLButtonElement>('.qv-choice-btn')];
     expect(buttons.map((b) => b.textContent)).toEqual(['TRUE', 'FALSE', 'NOT GIVEN', 'YES', 'NO', 'NOT GIVEN']);
     buttons[0]!.click();
     buttons[2]!.click();

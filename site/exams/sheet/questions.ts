@@ -11,6 +11,10 @@ export interface SheetBinding {
   answers: AnswerMap;
   /** called after every change of an answer */
   changed(): void;
+  /** questions flagged for review */
+  flags: Set<number>;
+  /** called after a flag is set or cleared */
+  flagged(): void;
 }
 
 /** The element id of a question's card, for scrolling to it. */
@@ -29,6 +33,24 @@ function checkedTokens(boxes: readonly HTMLInputElement[]): string[] {
   return boxes.filter((b) => b.checked).map((b) => b.value);
 }
 
+/** One tab stop for a group of buttons: only `current` is in the tab order. */
+function rove(buttons: readonly HTMLElement[], current: HTMLElement): void {
+  for (const b of buttons) b.tabIndex = b === current ? 0 : -1;
+}
+
+/** Arrow keys, Home and End move along the group's buttons, as they do in a group of radio buttons. */
+function arrowKeys(e: KeyboardEvent, buttons: readonly HTMLElement[]): void {
+  const at = buttons.indexOf(e.target as HTMLElement);
+  if (at === -1) return;
+  const n = buttons.length;
+  const to = { ArrowRight: at + 1, ArrowDown: at + 1, ArrowLeft: at - 1 + n, ArrowUp: at - 1 + n, Home: 0, End: n - 1 }[e.key];
+  if (to === undefined) return;
+  e.preventDefault();
+  const next = buttons[to % n]!;
+  rove(buttons, next);
+  next.focus();
+}
+
 function input(q: SheetQuestion, b: SheetBinding): HTMLElement {
   const key = String(q.qno);
   const saved: Answer | undefined = b.answers[key];
@@ -44,10 +66,13 @@ function input(q: SheetQuestion, b: SheetBinding): HTMLElement {
         const btn = el('button', { class: 'qv-choice-btn', text, attrs: { type: 'button', 'aria-pressed': String(saved === text) } });
         on(btn, 'click', () => {
           for (const other of buttons) other.setAttribute('aria-pressed', String(other === btn));
+          rove(buttons, btn);
           set(text);
         });
         return btn;
       });
+      rove(buttons, buttons.find((x) => x.getAttribute('aria-pressed') === 'true') ?? buttons[0]!);
+      on(group, 'keydown', (e) => arrowKeys(e, buttons));
       group.append(...buttons);
       return group;
     }
@@ -79,14 +104,33 @@ function input(q: SheetQuestion, b: SheetBinding): HTMLElement {
   }
 }
 
-/** A question card: its number, its text and its input. */
+function flagButton(q: SheetQuestion, b: SheetBinding, card: HTMLElement): HTMLElement {
+  const btn = el('button', { class: 'qv-flag', text: 'Flag', attrs: { type: 'button', 'aria-label': `Flag question ${q.qno} for review` } });
+  const show = () => {
+    const on_ = b.flags.has(q.qno);
+    btn.setAttribute('aria-pressed', String(on_));
+    btn.textContent = on_ ? 'Flagged' : 'Flag';
+    card.classList.toggle('is-flagged', on_);
+  };
+  on(btn, 'click', () => {
+    if (b.flags.has(q.qno)) b.flags.delete(q.qno);
+    else b.flags.add(q.qno);
+    show();
+    b.flagged();
+  });
+  show();
+  return btn;
+}
+
+/** A question card: its number, its text, its input and its flag. */
 export function questionCard(q: SheetQuestion, b: SheetBinding): HTMLElement {
-  return el(
-    'div',
-    { class: 'qv-q', attrs: { id: cardId(q.qno), 'data-qno': String(q.qno) } },
+  const card = el('div', { class: 'qv-q', attrs: { id: cardId(q.qno), 'data-qno': String(q.qno) } });
+  card.append(
     el('span', { class: 'qv-badge qv-q__no', text: String(q.qno) }),
     el('div', { class: 'qv-q__body' }, el('p', { class: 'qv-q__text', text: q.question ?? '' }), input(q, b)),
+    flagButton(q, b, card),
   );
+  return card;
 }
 
 /** One run of questions with its instruction blocks. */

@@ -4,6 +4,9 @@
 // the screen patches its own fields, and fields this module does not know are kept as they are.
 import type { Answer, AnswerMap } from '../../../core/content.ts';
 import type { ExamSkill } from './wording.ts';
+import { readMarks, type TextMark } from './marks.ts';
+
+export type ListeningMode = 'practice' | 'exam';
 
 export const SAVED_VERSION = 1;
 
@@ -16,6 +19,14 @@ export interface SavedExam {
   clockAt?: number;
   /** Listening: playback position in seconds */
   audioAt?: number;
+  /** questions flagged for review */
+  flags?: number[];
+  /** highlights and notes on the passages, by group number */
+  marks?: Record<string, TextMark[]>;
+  /** Listening: practice (pause and seek) or exam conditions (one play) */
+  mode?: ListeningMode;
+  /** Listening under exam conditions: when the checking time after the recording ends (epoch ms) */
+  checkEndsAt?: number;
   /** fields of later tools, kept whole */
   [field: string]: unknown;
 }
@@ -41,7 +52,20 @@ export function readSaved(storage: Store, key: string): SavedExam | null {
     if (r.answers && typeof r.answers === 'object') {
       for (const [qno, a] of Object.entries(r.answers)) if (/^\d+$/.test(qno) && isAnswer(a)) answers[qno] = a;
     }
-    return { ...r, v: SAVED_VERSION, answers, group: finite(r.group) ?? 1, clockAt: finite(r.clockAt), audioAt: finite(r.audioAt) };
+    const flags = Array.isArray(r.flags) ? r.flags.filter((n): n is number => Number.isInteger(n)) : [];
+    const mode = r.mode === 'practice' || r.mode === 'exam' ? r.mode : undefined;
+    return {
+      ...r,
+      v: SAVED_VERSION,
+      answers,
+      group: finite(r.group) ?? 1,
+      clockAt: finite(r.clockAt),
+      audioAt: finite(r.audioAt),
+      flags,
+      marks: readMarks(r.marks),
+      mode,
+      checkEndsAt: finite(r.checkEndsAt),
+    };
   } catch {
     return null;
   }

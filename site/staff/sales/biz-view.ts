@@ -1,6 +1,6 @@
 // The "Business model" tab: the calculator's controls, verdict and tables, redrawn on every change.
 // It stores nothing; `setLive` moves the paid and free sliders to the live counts after a load.
-import { clear, el, on } from '../../../core/dom.ts';
+import { clear, dataTable, el, on } from '../../../core/dom.ts';
 import { groupDigits } from '../../../core/format.ts';
 import {
   breakEven,
@@ -156,7 +156,7 @@ export function mountBiz(root: HTMLElement): BizApi {
     const net = row('Net profit', c.net, 'total');
     net.classList.add(c.net >= 0 ? 'sd-good' : 'sd-bad');
     tables.append(
-      table('Breakdown', ['', '/ 6 months', '/ month'], [
+      table('Breakdown', ['Item', '/ 6 months', '/ month'], [
         row('Subscription revenue', c.subscription),
         row('Add-on revenue', c.addOn),
         row('Total revenue', c.revenue, 'total'),
@@ -172,7 +172,7 @@ export function mountBiz(root: HTMLElement): BizApi {
     const y = [year(b, 'annual'), year(b, 'six-month')];
     const signedCell = (n: number) => el('td', { class: `sd-num sd-${n >= 0 ? 'good' : 'bad'}`, text: tableAmount(n) });
     tables.append(
-      table('Year: annual plan against six-month plans', ['', 'per yr', 'per 6mo'], [
+      table('Year: annual plan against six-month plans', ['Figure', 'per yr', 'per 6mo'], [
         el('tr', {}, el('th', { text: 'Payments / user / yr', attrs: { scope: 'row' } }), ...y.map((x) => el('td', { class: 'sd-num', text: x.payments.toFixed(1) }))),
         el('tr', {}, el('th', { text: 'Annual revenue', attrs: { scope: 'row' } }), ...y.map((x) => el('td', { class: 'sd-num', text: tableAmount(x.revenue) }))),
         el('tr', { class: 'sd-total' }, el('th', { text: 'Annual net', attrs: { scope: 'row' } }), ...y.map((x) => signedCell(x.net))),
@@ -205,11 +205,5 @@ export function mountBiz(root: HTMLElement): BizApi {
 }
 
 function table(caption: string, head: string[], rows: HTMLElement[], foot?: string): HTMLElement {
-  return el(
-    'div',
-    { class: 'sd-table' },
-    // sideways-scrolling on a phone, so the keyboard can reach it
-    el('div', { class: 'qv-table-wrap', attrs: { tabindex: '0', role: 'region', 'aria-label': caption } }, el('table', { class: 'qv-table sd-table__t' }, el('caption', { text: caption }), el('thead', {}, el('tr', {}, ...head.map((h) => el('th', { text: h, attrs: { scope: 'col' } })))), el('tbody', {}, ...rows))),
-    foot ? el('p', { class: 'sd-hint', text: foot }) : null,
-  );
+  return el('div', { class: 'sd-table' }, dataTable(head, rows, 'sd-table__t', caption), foot ? el('p', { class: 'sd-hint', text: foot }) : null);
 }

@@ -1,6 +1,6 @@
 // Downloads: the audit trail of booklet and audio downloads, newest first, with accounts that pull
 // eight or more within 24 hours flagged "bulk".
-import { clear, el, on } from '../../../../core/dom.ts';
+import { clear, dataTable, el, on } from '../../../../core/dom.ts';
 import { formatDateTime } from '../../../../core/format.ts';
 import { collection, getDocs, limit, orderBy, query } from '../../../../core/platform/firestore.ts';
 import { toDate } from '../../../../core/records.ts';
@@ -68,31 +68,22 @@ export const downloadsView: ConsoleView = {
         return;
       }
       body.append(
-        el(
-          'div',
-          { class: 'qv-table-wrap' },
-          el(
-            'table',
-            { class: 'qv-table cs-dl' },
-            el('thead', {}, el('tr', {}, ...['When', 'DL id', 'User', 'Test', 'Type', 'IP'].map((h) => el('th', { text: h })))),
-            el(
-              'tbody',
+        dataTable(
+          ['When', 'DL id', 'User', 'Test', 'Type', 'IP'],
+          shown.map((r) => {
+            const kind = s(r.kind) || 'pdf';
+            return el(
+              'tr',
               {},
-              ...shown.map((r) => {
-                const kind = s(r.kind) || 'pdf';
-                return el(
-                  'tr',
-                  {},
-                  el('td', { text: s(r.atLabel) || formatDateTime(r.at) }),
-                  el('td', { class: 'cs-mono', text: s(r.downloadId) || '—' }),
-                  el('td', {}, s(r.email), flagged.has(s(r.email)) ? el('span', { class: 'cs-status cs-status--bulk cs-dl__bulk', text: 'bulk', attrs: { title: '8+ downloads in 24h' } }) : null),
-                  el('td', {}, s(r.title) || s(r.testId), r.testId ? el('div', { class: 'qv-xs qv-muted', text: s(r.testId) }) : null),
-                  el('td', {}, el('span', { class: `cs-status${kind === 'audio' ? '' : ' cs-status--paid'}`, text: kind })),
-                  el('td', { text: s(r.ip) }),
-                );
-              }),
-            ),
-          ),
+              el('td', { text: s(r.atLabel) || formatDateTime(r.at) }),
+              el('td', { class: 'cs-mono', text: s(r.downloadId) || '—' }),
+              el('td', {}, s(r.email), flagged.has(s(r.email)) ? el('span', { class: 'cs-status cs-status--bulk cs-dl__bulk', text: 'bulk', attrs: { title: '8+ downloads in 24h' } }) : null),
+              el('td', {}, s(r.title) || s(r.testId), r.testId ? el('div', { class: 'qv-xs qv-muted', text: s(r.testId) }) : null),
+              el('td', {}, el('span', { class: `cs-status${kind === 'audio' ? '' : ' cs-status--paid'}`, text: kind })),
+              el('td', { text: s(r.ip) }),
+            );
+          }),
+          'cs-dl',
         ),
       );
     }

@@ -1,5 +1,5 @@
 // Activity log: the 100 newest staff actions, read at sign-in and on "Refresh".
-import { clear, el, on } from '../../../../core/dom.ts';
+import { clear, dataTable, el, on } from '../../../../core/dom.ts';
 import { formatDateTime } from '../../../../core/format.ts';
 import { collection, getDocs, limit, orderBy, query } from '../../../../core/platform/firestore.ts';
 import type { ConsoleView } from '../context.ts';
@@ -45,28 +45,19 @@ export const logView: ConsoleView = {
         return;
       }
       body.append(
-        el(
-          'div',
-          { class: 'qv-table-wrap' },
-          el(
-            'table',
-            { class: 'qv-table cs-log' },
-            el('thead', {}, el('tr', {}, ...['When', 'Action', 'Target', 'By'].map((h) => el('th', { text: h })))),
+        dataTable(
+          ['When', 'Action', 'Target', 'By'],
+          rows.map((r) =>
             el(
-              'tbody',
+              'tr',
               {},
-              ...rows.map((r) =>
-                el(
-                  'tr',
-                  {},
-                  el('td', { text: formatDateTime(r.at) }),
-                  el('td', {}, el('span', { class: `cs-log__action${LABEL_STYLE[String(r.action)] ?? ''}`, text: logLabel(r.action, r.days) })),
-                  el('td', { text: typeof r.target === 'string' ? r.target : '' }),
-                  el('td', { text: typeof r.actor === 'string' ? r.actor : '' }),
-                ),
-              ),
+              el('td', { text: formatDateTime(r.at) }),
+              el('td', {}, el('span', { class: `cs-log__action${LABEL_STYLE[String(r.action)] ?? ''}`, text: logLabel(r.action, r.days) })),
+              el('td', { text: typeof r.target === 'string' ? r.target : '' }),
+              el('td', { text: typeof r.actor === 'string' ? r.actor : '' }),
             ),
           ),
+          'cs-log',
         ),
       );
     }

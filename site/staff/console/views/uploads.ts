@@ -1,7 +1,7 @@
 // Uploaded content: every test's metadata record, which skills hold content, and the way to edit or
 // remove it.
 import { confirmDialog, alertDialog } from '../../../../core/dialog.ts';
-import { clear, el, on } from '../../../../core/dom.ts';
+import { clear, dataTable, el, on } from '../../../../core/dom.ts';
 import { formatDate } from '../../../../core/format.ts';
 import { collection, deleteDoc, doc, getDocs } from '../../../../core/platform/firestore.ts';
 import type { TestRecord } from '../../../../core/records.ts';
@@ -64,47 +64,38 @@ export const uploadsView: ConsoleView = {
       const numberOf = (t: TestRecord) => (typeof t.number === 'number' ? t.number : 0);
       tests.sort((a, b) => numberOf(a.t) - numberOf(b.t));
       body.append(
-        el(
-          'div',
-          { class: 'qv-table-wrap' },
-          el(
-            'table',
-            { class: 'qv-table cs-uploads' },
-            el('thead', {}, el('tr', {}, ...['Test', 'Skills', 'Updated', ''].map((h) => el('th', { text: h, attrs: h ? {} : { 'aria-label': 'Actions' } })))),
-            el(
-              'tbody',
+        dataTable(
+          ['Test', 'Skills', 'Updated', ''],
+          tests.map(({ id, t }) => {
+            const remove = el('button', { class: 'qv-btn qv-btn--secondary cs-btn-sm', text: 'Remove', attrs: { type: 'button', 'aria-label': `Remove ${id}` } });
+            on(remove, 'click', () => void removeTest(id));
+            return el(
+              'tr',
               {},
-              ...tests.map(({ id, t }) => {
-                const remove = el('button', { class: 'qv-btn qv-btn--secondary cs-btn-sm', text: 'Remove', attrs: { type: 'button', 'aria-label': `Remove ${id}` } });
-                on(remove, 'click', () => void removeTest(id));
-                return el(
-                  'tr',
-                  {},
-                  el('td', {}, el('strong', { text: typeof t.title === 'string' && t.title ? t.title : id }), el('div', { class: 'qv-xs qv-muted', text: `${id} · ${t.status || 'draft'}` })),
-                  el(
-                    'td',
-                    {},
-                    el(
-                      'div',
-                      { class: 'cs-pills' },
-                      ...SKILLS.map(([skill, flag]) =>
-                        t[flag] === true
-                          ? el('span', { class: 'qv-chip qv-chip--done', text: `${skill} ✓`, attrs: { title: `${skill} — filled` } })
-                          : el('span', { class: 'qv-chip qv-chip--locked', text: skill, attrs: { title: `${skill} — empty` } }),
-                      ),
-                    ),
+              el('td', {}, el('strong', { text: typeof t.title === 'string' && t.title ? t.title : id }), el('div', { class: 'qv-xs qv-muted', text: `${id} · ${t.status || 'draft'}` })),
+              el(
+                'td',
+                {},
+                el(
+                  'div',
+                  { class: 'cs-pills' },
+                  ...SKILLS.map(([skill, flag]) =>
+                    t[flag] === true
+                      ? el('span', { class: 'qv-chip qv-chip--done', text: `${skill} ✓`, attrs: { title: `${skill} — filled` } })
+                      : el('span', { class: 'qv-chip qv-chip--locked', text: skill, attrs: { title: `${skill} — empty` } }),
                   ),
-                  el('td', { text: formatDate(t.updatedAt) }),
-                  el(
-                    'td',
-                    { class: 'cs-users__actions' },
-                    el('a', { class: 'qv-btn qv-btn--primary cs-btn-sm', text: 'Edit', attrs: { href: `/upload?t=${typeof t.number === 'number' ? t.number : ''}`, 'aria-label': `Edit ${id}` } }),
-                    remove,
-                  ),
-                );
-              }),
-            ),
-          ),
+                ),
+              ),
+              el('td', { text: formatDate(t.updatedAt) }),
+              el(
+                'td',
+                { class: 'cs-users__actions' },
+                el('a', { class: 'qv-btn qv-btn--primary cs-btn-sm', text: 'Edit', attrs: { href: `/upload?t=${typeof t.number === 'number' ? t.number : ''}`, 'aria-label': `Edit ${id}` } }),
+                remove,
+              ),
+            );
+          }),
+          'cs-uploads',
         ),
       );
     }

@@ -2,7 +2,7 @@
 // a per-account detail row, and the CSV export of the whole list.
 
 import { alertDialog, confirmDialog } from '../../../../core/dialog.ts';
-import { clear, el, on } from '../../../../core/dom.ts';
+import { clear, dataTable, el, on } from '../../../../core/dom.ts';
 import { formatDate } from '../../../../core/format.ts';
 import { deleteAccount, grantPaid, revokePaid, DEFAULT_DAYS, type Actor } from '../account-writes.ts';
 import { accountList } from '../account-list.ts';
@@ -180,16 +180,7 @@ export const usersView: ConsoleView = {
         return;
       }
       body.append(
-        el(
-          'div',
-          { class: 'qv-table-wrap' },
-          el(
-            'table',
-            { class: 'qv-table cs-users__table' },
-            el('thead', {}, el('tr', {}, ...['Email', 'Status', 'Joined', 'Expiry', 'Last sign-in', ''].map((h) => el('th', { text: h, attrs: h ? {} : { 'aria-label': 'Actions' } })))),
-            el('tbody', {}, ...shown.flatMap((a) => row(a, now))),
-          ),
-        ),
+        dataTable(['Email', 'Status', 'Joined', 'Expiry', 'Last sign-in', ''], shown.flatMap((a) => row(a, now)), 'cs-users__table'),
       );
     }
 

@@ -104,6 +104,12 @@ export function openStore(opts: StoreOptions): DocStore {
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${opts.sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   db.pragma('busy_timeout = 5000');
+  // a damaged file is found at start, not by the first commit that reaches a bad page
+  const check = db.pragma('quick_check', { simple: true });
+  if (check !== 'ok') {
+    db.close();
+    throw new Error(`the integrity check failed: ${String(check)}`);
+  }
   // One b-tree keyed by (collection, path) holds the documents and serves both point reads and
   // collection scans, so a commit writes one table page instead of a table and two index pages.
   const layout = `CREATE TABLE IF NOT EXISTS docs (

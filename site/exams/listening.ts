@@ -12,6 +12,7 @@ import { stopwatch } from './sheet/clock.ts';
 import { removeCover, runExam } from './sheet/exam.ts';
 import { sectionLayout } from './sheet/plan.ts';
 import { transcriptOf } from './sheet/review.ts';
+import { mountDisplay } from './display.ts';
 
 type ListeningGroup = Pick<ListeningSection, 'num' | 'title' | 'imageUrl'>;
 
@@ -42,6 +43,8 @@ function paidPanel(): HTMLElement {
     el('a', { class: 'qv-btn qv-btn--primary', text: 'See access options', attrs: { href: '/account' } }),
   );
 }
+
+mountDisplay(document.getElementById('timer')!);
 
 runExam<ListeningGroup>({
   skill: 'listening',

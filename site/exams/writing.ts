@@ -16,12 +16,14 @@ import { createTasks, TASKS, type Task } from './writing/tasks.ts';
 import { createTimer, resetNeedsConfirm, restoreTimer, type ExamTimer } from './writing/timer.ts';
 import { timerWidget } from './writing/timer-widget.ts';
 import { repeat } from './sheet/clock.ts';
+import { mountDisplay } from './display.ts';
 
 const $ = (id: string) => document.getElementById(id);
 const params = new URLSearchParams(location.search);
 
 window.QVAuth.protect();
 rerouteBackLinks();
+mountDisplay(document.querySelector<HTMLElement>('.wr-exit')!);
 rebuildCoaching(coachingParts(1), SAMPLE_COACHING.task1);
 rebuildCoaching(coachingParts(2), SAMPLE_COACHING.task2);
 setupTabs();

@@ -22,6 +22,12 @@ export interface WritingRecord {
 
 export const recordKey = (testId: string) => `qv_writing_${testId}`;
 
+/** Marks are kept only when there are some, so a record without them reads back as it was written. */
+function marksOf(raw: unknown): Pick<WritingRecord, 'marks'> {
+  const marks = readMarks(raw);
+  return Object.keys(marks).length ? { marks } : {};
+}
+
 /** The stored record, or null when there is none, it cannot be read, or its version is not 1. */
 export function readRecord(storage: Pick<Storage, 'getItem'> | null, testId: string): WritingRecord | null {
   try {
@@ -38,7 +44,7 @@ export function readRecord(storage: Pick<Storage, 'getItem'> | null, testId: str
       t2: typeof r.t2 === 'string' ? r.t2 : '',
       u1: r.u1 === true,
       u2: r.u2 === true,
-      marks: readMarks(r.marks),
+      ...marksOf(r.marks),
     };
   } catch {
     return null;

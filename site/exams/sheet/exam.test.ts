@@ -251,3 +251,23 @@ describe('submitting', () => {
     expect(document.getElementById('breakdown')!.textContent).toBe('Passage 10/1');
   });
 });
+
+describe('time running out', () => {
+  it('while the check before submitting is open closes it and submits once', async () => {
+    quota.openTest.mockResolvedValue({ ok: true, content });
+    let submitNow!: () => void;
+    start('?test=2', (face, now, anchor) => {
+      submitNow = now;
+      return stopwatch(face, { startedAt: anchor });
+    });
+    await settle();
+    (document.getElementById('submitBtn') as HTMLButtonElement).click();
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    quota.gradeAttempt.mockResolvedValue({ ok: true, band: 5, raw: 0, total: 1, review: [] });
+    submitNow();
+    await settle();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(quota.gradeAttempt).toHaveBeenCalledTimes(1);
+    expect(document.getElementById('results')!.hidden).toBe(false);
+  });
+});

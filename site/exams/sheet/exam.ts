@@ -18,7 +18,7 @@ import { applyReview, reviewTexts, tally, type Mark } from './review.ts';
 import { dropSaved, patchSaved, readSaved, savedKey, type SavedExam } from './saved.ts';
 import type { MarkStore } from './highlighter.ts';
 import type { TextMark } from './marks.ts';
-import { askWithSummary, sheetSummary } from './summary.ts';
+import { askWithSummary, dismissSummary, sheetSummary } from './summary.ts';
 import { whyWrong } from './reasons.ts';
 import type { ExamSkill } from './wording.ts';
 
@@ -355,7 +355,7 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
         if (q) goTo(Number(q[screen.groupKey]), qno);
       };
       if (!(await askWithSummary(CONFIRM_SUBMIT, summary, goToQ))) return;
-    }
+    } else dismissSummary();
     if (running) return;
     running = true;
     submit.textContent = 'Marking…';

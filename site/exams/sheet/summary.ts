@@ -12,6 +12,14 @@ export function sheetSummary(qnos: readonly number[], answered: (qno: number) =>
   return { unanswered: qnos.filter((q) => !answered(q)), flagged: qnos.filter((q) => flags.has(q)) };
 }
 
+/** closes the box on screen as Cancel would */
+let closeOpen: (() => void) | null = null;
+
+/** The sheet goes in without asking (the time ran out): a box still open is closed, unanswered. */
+export function dismissSummary(): void {
+  closeOpen?.();
+}
+
 /**
  * Asks `question` with the summary; true to submit. A question's link closes the box (no submission)
  * and goes to it.
@@ -20,6 +28,7 @@ export function askWithSummary(question: string, summary: SheetSummary, goTo: (q
   return new Promise((resolve) => {
     const before = document.activeElement as HTMLElement | null;
     const finish = (value: boolean, refocus = true) => {
+      closeOpen = null;
       backdrop.remove();
       if (refocus) before?.focus?.();
       resolve(value);
@@ -62,6 +71,7 @@ export function askWithSummary(question: string, summary: SheetSummary, goTo: (q
         finish(false);
       }
     });
+    closeOpen = () => finish(false, false);
     document.body.append(backdrop);
     ok.focus();
   });

@@ -104,6 +104,9 @@ export function openStore(opts: StoreOptions): DocStore {
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${opts.sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   db.pragma('busy_timeout = 5000');
+  // 32 MB of pages (the default is 2 MB): a commit's index and table pages stay in memory as the
+  // collections grow to a million documents, instead of being read back from the file each time
+  db.pragma('cache_size = -32768');
   // One b-tree keyed by (collection, path) holds the documents and serves both point reads and
   // collection scans, so a commit writes one table page instead of a table and two index pages.
   const layout = `CREATE TABLE IF NOT EXISTS docs (

@@ -53,9 +53,21 @@ function setAt(record: Record<string, unknown>, field: string, value: unknown): 
   cur[parts[parts.length - 1]!] = value;
 }
 
-/** Answers false when the folder already holds tests: seeding happens once, into an empty store. */
+/** Written in the seed's last commit: a seed without it was cut short and is done again whole. */
+export const SEED_MARKER = 'platform/demoSeed';
+/** a record of the seed's last step, for folders seeded before the marker existed */
+const LAST_SEEDED = `assessors/${DEMO_ACCOUNTS.assessor}`;
+
+/**
+ * Seeds the demo once. Answers false when an earlier seed finished; a seed a crash cut short is redone
+ * from the start (every step overwrites what a partial run left), so no folder keeps half a demo.
+ */
 export async function seedDemo(ctx: Omit<Ctx, 'caller'>): Promise<boolean> {
-  if ((await ctx.store.query({ parent: 'tests', limit: 1 })).length) return false;
+  if (await ctx.store.get(SEED_MARKER)) return false;
+  if (await ctx.store.get(LAST_SEEDED)) {
+    await ctx.store.commit([{ op: 'set', path: SEED_MARKER, data: { complete: true, at: ctx.now() } }]);
+    return false;
+  }
   const now = ctx.now();
   const staffCtx: Ctx = { ...ctx, caller: { email: DEMO_ACCOUNTS.staff, staff: true } };
   const media = json<{ files: MediaRef[] }>('media/manifest.json').files;
@@ -93,7 +105,9 @@ export async function seedDemo(ctx: Omit<Ctx, 'caller'>): Promise<boolean> {
     account(DEMO_ACCOUNTS.paid, 'Paid Student', { tier: 'paid', paidUntil: new Date(now.getTime() + 180 * DAY), humanCredits: 3, targetBand: 7, paidGrantedAt: now, paidGrantedBy: DEMO_ACCOUNTS.staff }),
     account(DEMO_ACCOUNTS.staff, 'Staff Member'),
     account(DEMO_ACCOUNTS.assessor, 'Demo Assessor'),
-    { op: 'set', path: `assessors/${DEMO_ACCOUNTS.assessor}`, data: { email: DEMO_ACCOUNTS.assessor, displayName: 'Demo Assessor', active: true, createdAt: now.getTime() } },
+    { op: 'set', path: LAST_SEEDED, data: { email: DEMO_ACCOUNTS.assessor, displayName: 'Demo Assessor', active: true, createdAt: now.getTime() } },
   ]);
+  // last, so that its presence means everything above landed
+  await ctx.store.commit([{ op: 'set', path: SEED_MARKER, data: { complete: true, at: now } }]);
   return true;
 }

@@ -1,7 +1,8 @@
 // A free student records test-01 with the fake microphone: Part 1 advances by itself under a
-// fast-forwarded clock, one clip per question; Part 2 starts its preparation by itself; the clips go to
-// the assessment and a result comes back. A second visit shows the already-assessed gate and, at the
-// end, the saved result.
+// fast-forwarded clock, one clip per question; Part 2 starts its preparation by itself; going back in
+// Part 3 records a further clip; the clips go to the assessment and a result comes back. A second visit
+// shows the already-assessed gate and, at the end, the saved result. A recording stopped by the
+// 16-minute cap keeps what it had.
 import { test } from '@playwright/test';
 import { DEMO, expect, signInAs } from './fixtures.ts';
 import { withSpeech } from './speech.ts';
@@ -46,22 +47,27 @@ test('records one clip per answer, is assessed once, and shows the saved result 
   await page.waitForTimeout(9000);
   await page.getByRole('button', { name: 'Finish Part 2 →' }).click();
 
+  // Part 3: going back to the first question records a further clip for it
   await expect(page.locator('#viewP3')).toBeVisible();
-  for (let i = 0; i < 5; i++) {
+  const part3: string[] = [];
+  for (const step of ['p3Next', 'p3Prev', 'p3Next', 'p3Next', 'p3Next', 'p3Next', 'p3Next']) {
+    part3.push((await page.locator('#p3Q').textContent())!);
     await page.waitForTimeout(1200);
-    await page.locator('#p3Next').click();
+    await page.locator(`#${step}`).click();
   }
   await expect(page.locator('#viewEnd')).toBeVisible();
   await expect(bar).toHaveCount(0);
   const card = page.locator('#spkCard');
-  await expect(card).toContainText(`Your answers were recorded (${total + 6} clips).`);
+  await expect(card).toContainText(`Your answers were recorded (${total + 8} clips).`);
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/assessSpeaking'));
   await card.getByRole('button', { name: 'Get AI feedback' }).click();
   await expect(card.getByRole('button', { name: 'Assessing…' })).toBeDisabled();
   const segments = (JSON.parse((await sent).postData()!) as { data: { segments: { part: string; label: string; mime: string }[] } }).data.segments;
   expect(segments.filter((s) => s.part === '1').map((s) => s.label)).toEqual(questions);
-  expect(segments.map((s) => s.part).join('')).toBe(`${'1'.repeat(total)}2${'3'.repeat(5)}`);
+  expect(segments.map((s) => s.part).join('')).toBe(`${'1'.repeat(total)}2${'3'.repeat(7)}`);
+  expect(segments.filter((s) => s.part === '3').map((s) => s.label)).toEqual(part3);
+  expect(part3[2]).toBe(part3[0]);
   expect(segments[total]!.label).toMatch(/^Describe .+ — .+; .+ — .+/);
   expect(new Set(segments.map((s) => s.mime))).toEqual(new Set(['audio/webm;codecs=opus']));
 
@@ -84,5 +90,30 @@ test('records one clip per answer, is assessed once, and shows the saved result 
   while (await again.locator('#viewP3').isVisible()) await again.locator('#p3Next').click();
   await expect(again.locator('#spkCard')).toContainText('Your saved AI feedback for this test.');
   await expect(again.locator('#spkCard .wr-result__band')).toHaveText(await card.locator('.wr-result__band').textContent() ?? '');
+  await context.close();
+});
+
+test('a recording that reaches 16 minutes stops, and the card says so before the clip count', async ({ browser }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.clock.install();
+  await signInAs(page, DEMO.paid);
+  await page.goto('/speaking?test=4');
+  await page.getByRole('dialog', { name: 'Ready to begin?' }).getByRole('button', { name: '🎤 Start speaking test' }).click();
+  await expect(page.locator('#spkBar')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.clock.fastForward(16 * 60_000);
+  await expect(page.locator('#spkBar')).toHaveCount(0);
+  // later answers find no microphone and record nothing
+  while (await page.locator('#viewP1').isVisible()) await page.locator('#p1Next').click();
+  await page.clock.fastForward(600);
+  await expect(page.locator('#stageLabel')).toHaveText('Preparation phase');
+  await page.getByRole('button', { name: 'Skip to speaking →' }).click();
+  await page.getByRole('button', { name: 'Finish Part 2 →' }).click();
+  while (await page.locator('#viewP3').isVisible()) await page.locator('#p3Next').click();
+  const card = page.locator('#spkCard');
+  await expect(card).toContainText('Recording reached the 16-minute limit and was stopped — what you recorded up to then will still be assessed.');
+  await expect(card).toContainText(/Your answers were recorded \(\d+ clips?\)\./);
+  await expect(card.getByRole('button', { name: 'Get AI feedback' })).toBeEnabled();
   await context.close();
 });

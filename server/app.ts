@@ -30,6 +30,7 @@ import { createPushSender } from './push/sender.ts';
 import { vapidKeys } from './push/vapid.ts';
 import { matchPattern } from './functions/events.ts';
 import { createStatic } from './static.ts';
+import { checkDataFolder, opening } from './data-folder.ts';
 import { spend } from './lib/errors.ts';
 import { rateLimiter } from './lib/rate.ts';
 import { refuseNonLocal, sameOrigin } from './guard.ts';
@@ -62,10 +63,17 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const log = opts.log ?? createLogger();
   const dataDir = resolve(given.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const keys = vapidKeys({ publicKey: given.vapidPublicKey, privateKey: given.vapidPrivateKey }, join(dataDir, 'keys', 'vapid.json'));
+  const dbFile = join(dataDir, 'platform.sqlite');
+  checkDataFolder(dataDir, dbFile, given.startFresh);
+  const limits = { fieldPathDepth: given.maxFieldPathDepth, fieldPathBytes: given.maxFieldPathBytes, transformValues: given.maxArrayUnionValues };
+  const store = opening(dbFile, 'the database', 'It may be damaged: restore it (with its -wal file, if any) from a backup.', () =>
+    openStore({ file: dbFile, rules: documentRules(), limits, sync: given.sqliteSync }),
+  );
+  const vapidFile = join(dataDir, 'keys', 'vapid.json');
+  const keys = opening(vapidFile, 'the web-push keys', 'Restore the file from a backup, or delete it to make new keys (staff devices then subscribe again).', () =>
+    vapidKeys({ publicKey: given.vapidPublicKey, privateKey: given.vapidPrivateKey }, vapidFile),
+  );
   const settings: Settings = { ...given, vapidPublicKey: keys.publicKey, vapidPrivateKey: keys.privateKey };
-  const limits = { fieldPathDepth: settings.maxFieldPathDepth, fieldPathBytes: settings.maxFieldPathBytes, transformValues: settings.maxArrayUnionValues };
-  const store = openStore({ file: join(dataDir, 'platform.sqlite'), rules: documentRules(), limits, sync: settings.sqliteSync });
   const files = openFileStore({ dir: join(dataDir, 'files'), db: store.db, docs: store, rules: fileRules() });
   const tokens = await createTokenService({ db: store.db, keyFile: join(dataDir, 'keys', 'id-token-es256.jwk'), audience: settings.projectId, refreshDays: settings.refreshTokenDays });
   const live = createLiveHub(store, { maxListens: settings.liveMaxListens });

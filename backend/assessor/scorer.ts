@@ -128,10 +128,10 @@ export function score(m: Measures): Scored {
   graBand = Math.min(graBand, spellingBand + 1.5);
 
   // ideas are only as clear as the language that carries them: the task and organisation bands stay
-  // within a band of the language's
+  // within three quarters of a band above the language's
   const language = avg(lrBand, graBand);
-  taskBand = Math.min(taskBand, language + 1);
-  ccBand = Math.min(ccBand, language + 1);
+  taskBand = Math.min(taskBand, language + 0.75);
+  ccBand = Math.min(ccBand, language + 0.75);
 
   // a short answer shows little of anything
   if (words < min / 3) {

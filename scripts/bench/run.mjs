@@ -10,7 +10,7 @@ import { buildAll } from '../build.mjs';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 // inside the repository, so the bundles' external packages resolve from its node_modules
 const out = join(root, 'node_modules', '.cache', 'qv-bench');
-const benches = ['store', 'store-growth', 'live', 'chat', 'console', 'callable', 'backend', 'startup', 'client-bundle', 'booklet', 'workbook-import', 'speaking-assess', 'sales-dashboard'];
+const benches = ['store', 'store-growth', 'live', 'hostile', 'chat', 'console', 'callable', 'backend', 'startup', 'client-bundle', 'booklet', 'workbook-import', 'speaking-assess', 'sales-dashboard'];
 // pages in a browser, last: they need the finished build
 const browserBenches = ['lighthouse'];
 // plain scripts that read the finished build

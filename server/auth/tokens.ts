@@ -50,6 +50,14 @@ interface Account {
 }
 
 async function loadKey(file: string): Promise<{ privateKey: CryptoKey; publicKey: CryptoKey }> {
+  try {
+    return await readKey(file);
+  } catch (e) {
+    throw new Error(`Could not read the signing key ${file}: ${(e as Error).message}. Restore it from a backup, or delete it to make a new one (everyone is then signed out).`, { cause: e });
+  }
+}
+
+async function readKey(file: string): Promise<{ privateKey: CryptoKey; publicKey: CryptoKey }> {
   if (!existsSync(file)) {
     const { privateKey } = await generateKeyPair('ES256', { extractable: true });
     mkdirSync(dirname(file), { recursive: true });

@@ -107,6 +107,12 @@ export function openStore(opts: StoreOptions): DocStore {
   // 32 MB of pages (the default is 2 MB): a commit's index and table pages stay in memory as the
   // collections grow to a million documents, instead of being read back from the file each time
   db.pragma('cache_size = -32768');
+  // a damaged file is found at start, not by the first commit that reaches a bad page
+  const check = db.pragma('quick_check', { simple: true });
+  if (check !== 'ok') {
+    db.close();
+    throw new Error(`the integrity check failed: ${String(check)}`);
+  }
   // One b-tree keyed by (collection, path) holds the documents and serves both point reads and
   // collection scans, so a commit writes one table page instead of a table and two index pages.
   const layout = `CREATE TABLE IF NOT EXISTS docs (

@@ -3,7 +3,7 @@
 // message and the summary are two writes, message first, so a failed upload leaves nothing behind.
 import { CHAT_PHOTO_PX, CHAT_PHOTO_QUALITY, chatPhotoPath, lastTextOf, photoSizeRefusal, refusalOf, type ChatFrom } from '../../core/chat.ts';
 import { downscalePhoto } from '../../core/downscale.ts';
-import { addDoc, collection, doc, serverTimestamp, setDoc, writeBatch, type Firestore } from '../../core/platform/firestore.ts';
+import { collection, doc, serverTimestamp, writeBatch, type Firestore } from '../../core/platform/firestore.ts';
 
 export interface Outgoing {
   email: string;
@@ -32,12 +32,16 @@ export async function sendChat(db: Firestore, m: Outgoing): Promise<void> {
   const refusal = refusalOf(m.text, m.photo ? m.photo.type : null);
   if (refusal) throw new Error(refusal);
   const imageUrl = m.photo ? await uploadPhoto(m.email, m.photo) : null;
-  await addDoc(collection(db, `chats/${m.email}/messages`), { from: m.from, text: m.text, imageUrl, at: serverTimestamp(), read: false });
-  await setDoc(
+  // The message and the thread's flags land in one commit: the other side, seeing the message, marks
+  // the thread read, and a separate thread write arriving after that would mark it unread again.
+  const batch = writeBatch(db);
+  batch.set(doc(collection(db, `chats/${m.email}/messages`)), { from: m.from, text: m.text, imageUrl, at: serverTimestamp(), read: false });
+  batch.set(
     doc(db, `chats/${m.email}`),
     { ...m.thread, lastText: lastTextOf(m.text, !!m.photo), lastFrom: m.from, lastAt: serverTimestamp(), updatedAt: serverTimestamp() },
     { merge: true },
   );
+  await batch.commit();
 }
 
 /** One batch: each message read, and the thread's flags with them. Failures are the reader's to ignore. */

@@ -10,6 +10,7 @@ import { countdown } from './sheet/clock.ts';
 import { runExam } from './sheet/exam.ts';
 import { mountSplit } from './sheet/split.ts';
 import { createHighlighter } from './sheet/highlighter.ts';
+import { mountDisplay } from './display.ts';
 
 type ReadingGroup = Pick<Passage, 'num' | 'title' | 'body' | 'imageUrl'>;
 
@@ -21,6 +22,8 @@ window.__applySplit = mountSplit(document.getElementById('split')!, document.get
 
 rerouteBackLinks();
 const highlighter = createHighlighter();
+
+mountDisplay(document.getElementById('timer')!);
 
 runExam<ReadingGroup>({
   skill: 'reading',

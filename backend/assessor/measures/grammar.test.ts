@@ -21,6 +21,7 @@ describe('errors the tagger rules find', () => {
     ['Students can goes home early.', [['verb form', 'goes', 'go']]],
     ['I am agree with this view.', [['verb form', 'am ', '']]],
     ['I like go to the museum.', [['verb form', 'go', 'to go']]],
+    ['In my country most of student go to university.', [['plural', 'student', 'the students']]],
   ])('%s', (sentence, want) => {
     expect(found(sentence)).toEqual(want);
   });
@@ -35,6 +36,8 @@ describe('errors the tagger rules find', () => {
     'It is a university, not an hour away.',
     'Let it go, and help them make friends.',
     'The government are planning new laws.',
+    'Most of the students and some of them agree.',
+    'One of my friends said that all of this matters.',
   ])('leaves a correct sentence alone: %s', (sentence) => {
     expect(found(sentence)).toEqual([]);
   });

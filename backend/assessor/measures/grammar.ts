@@ -256,6 +256,14 @@ export function taggedErrors(terms: readonly Term[]): Finding[] {
       out.push(finding(next, 'plural', `After “${t.text}” the noun is plural: “${t.text} ${plural}”.`, plural));
       continue;
     }
+    // "most of student": a part of a group needs the group, with its article
+    if (['most', 'many', 'some', 'all', 'one', 'each', 'none', 'both', 'several'].includes(word) && next?.norm === 'of') {
+      const noun = terms[i + 2];
+      if (noun && joined(next) && has(noun, 'Noun') && !has(noun, 'Pronoun') && !has(noun, 'ProperNoun') && !has(noun, 'Uncountable') && !UNCOUNTABLE.has(noun.norm) && !isPluralWord(noun.norm) && !has(noun, 'Determiner') && !has(noun, 'Possessive') && !has(noun, 'Value')) {
+        out.push(finding(noun, 'plural', `“${t.text} of” is followed by a group: “${t.text} of the ${pluralOf(noun.text)}”.`, `the ${pluralOf(noun.text)}`));
+        continue;
+      }
+    }
     if (SINGULAR_DETERMINERS.has(word) && next && has(next, 'Plural') && !has(next, 'Uncountable') && !has(terms[i + 2], 'Noun')) {
       out.push(finding(next, 'plural', `After “${t.text}” the noun is singular: “${t.text} ${singularOf(next.text)}”.`, singularOf(next.text)));
       continue;

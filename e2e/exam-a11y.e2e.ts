@@ -3,7 +3,7 @@
 // critical accessibility finding; and a Reading group can be answered with the keyboard alone.
 import AxeBuilder from '@axe-core/playwright';
 import { test, type Page } from '@playwright/test';
-import { DEMO, expect, signInAs, submitCheck } from './fixtures.ts';
+import { DEMO, expect, practise, signInAs, submitCheck } from './fixtures.ts';
 
 const serious = async (page: Page) =>
   (await new AxeBuilder({ page }).analyze()).violations
@@ -51,6 +51,9 @@ test('listening: no serious finding in each scheme', async ({ browser }) => {
   await signInAs(page, DEMO.paid);
   await page.goto('/listening?test=2');
   await expect(page.locator('#exam')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'How do you want to take this test?' })).toBeVisible();
+  expect(await serious(page)).toEqual([]);
+  await practise(page);
   await page.getByRole('button', { name: 'Flag question 1 for review' }).click();
   for (const scheme of ['Standard', 'High contrast', 'Dark']) {
     await display(page, scheme);

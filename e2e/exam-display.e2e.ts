@@ -1,7 +1,7 @@
 // Text size and colours: the largest text with high contrast, chosen on a phone, holds on every exam
 // screen after a reload, and nothing in the top bar or a question card overlaps or runs off the side.
 import { test, type Locator, type Page } from '@playwright/test';
-import { DEMO, expect, signInAs } from './fixtures.ts';
+import { DEMO, expect, practise, signInAs } from './fixtures.ts';
 
 type Box = { x: number; y: number; width: number; height: number };
 const overlap = (a: Box, b: Box) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
@@ -40,6 +40,7 @@ test('largest text and high contrast on a phone: kept, and nothing overlaps', as
   for (const screen of ['reading', 'listening']) {
     await page.goto(`/${screen}?test=2`);
     await expect(page.locator('#exam')).toBeVisible();
+    if (screen === 'listening') await practise(page);
     await expect(page.locator('html')).toHaveAttribute('data-qv-size', 'xl');
     await expect(page.locator('html')).toHaveAttribute('data-qv-scheme', 'contrast');
     await page.getByRole('button', { name: 'Flag question 2 for review' }).click();

@@ -1,12 +1,12 @@
 // Highlights and notes on a Reading passage: two phrases highlighted from the selection menu and one
 // given a note (from the right-click menu); a reload keeps all three, one is removed, and the review
-// lists what is left.
+// lists what is left. The Writing prompts take them too, kept with the Writing answers.
 import { test, type Page } from '@playwright/test';
 import { DEMO, expect, signInAs, submitSheet } from './fixtures.ts';
 
-/** selects `phrase` in the passage on screen, as a drag of the mouse or a long press would */
-async function select(page: Page, phrase: string) {
-  await page.locator('#passagePane .qv-passage').evaluate((root, words) => {
+/** selects `phrase` in the text at `root` (the passage on screen), as a drag of the mouse or a long press would */
+async function select(page: Page, phrase: string, root = '#passagePane .qv-passage') {
+  await page.locator(root).evaluate((root, words) => {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const node = walker.currentNode as Text;
@@ -70,4 +70,19 @@ test('two highlights and a note survive a reload, one is removed, and the review
   await expect(review.getByRole('heading', { name: 'Your highlights and notes' })).toBeVisible();
   await expect(review.locator('.qv-notes__quote')).toHaveText(['unusual forests', 'Bangladesh']);
   await expect(review.locator('.qv-notes__note')).toHaveText('compare the size <b>with Myanmar</b>');
+});
+
+test('a highlight on a Writing prompt is kept with the answers across a reload', async ({ page }) => {
+  await signInAs(page, DEMO.paid);
+  await page.goto('/writing?test=3');
+  await page.getByRole('button', { name: 'Start the 60-minute timer' }).click();
+  const prompt = '#t1-prompt';
+  const phrase = (await page.locator(`${prompt} p`).first().textContent())!.split(' ').slice(1, 4).join(' ');
+  await select(page, phrase, prompt);
+  await menu(page).getByRole('button', { name: 'Highlight' }).click();
+  await expect(page.locator(`${prompt} mark.qv-hl`)).toHaveText(phrase);
+  page.on('dialog', (d) => void d.accept());
+  await page.reload();
+  await expect(page.locator(`${prompt} mark.qv-hl`)).toHaveText(phrase);
+  await expect(page.getByRole('complementary', { name: 'Your highlights and notes on Task 1' })).toContainText(phrase);
 });

@@ -2,7 +2,7 @@
 // time left and the audio position come back; "Choose another" asks first; a suspended phone or a
 // throttled tab loses no time on the Reading, Listening and Writing clocks.
 import { test, type Page } from '@playwright/test';
-import { DEMO, expect, signInAs, submitSheet } from './fixtures.ts';
+import { DEMO, expect, practise, signInAs, submitSheet } from './fixtures.ts';
 
 const secondsShown = async (page: Page, selector = '#timer') => {
   const [m, s] = (await page.locator(selector).textContent())!.split(':').map(Number);
@@ -83,6 +83,7 @@ test('a Listening reload keeps the answers, the stopwatch and the audio position
   await signInAs(page, DEMO.paid);
   await page.goto('/listening?test=2');
   await expect(page.locator('#exam')).toBeVisible();
+  await practise(page);
   await page.getByLabel('Answer to question 1', { exact: true }).fill('Standard');
   await page.waitForFunction(() => (document.getElementById('player') as HTMLAudioElement).readyState >= 1);
   await page.locator('#player').evaluate((a: HTMLAudioElement) => {

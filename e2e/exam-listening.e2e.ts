@@ -1,12 +1,13 @@
 // Listening journeys: a paid student plays test-02 with its plan beside the labelling questions and reads
 // the transcripts after marking; a free student sees only the free test and the gate elsewhere.
 import { test } from '@playwright/test';
-import { DEMO, expect, signInAs, submitSheet } from './fixtures.ts';
+import { DEMO, expect, practise, signInAs, submitSheet } from './fixtures.ts';
 
 test('a paid student gets the recording, the plan beside its questions, and the transcripts after marking', async ({ page }) => {
   await signInAs(page, DEMO.paid);
   await page.goto('/listening?test=2');
   await expect(page.locator('#exam')).toBeVisible();
+  await practise(page);
   await expect(page.locator('#examTitle')).toHaveText('Practice Test 02 · Listening');
 
   const player = page.locator('#player');

@@ -49,3 +49,8 @@ export async function submitSheet(page: Page, skill: 'Reading' | 'Listening') {
   await page.getByRole('button', { name: `Submit ${skill}` }).click();
   await submitCheck(page).getByRole('button', { name: 'Submit answers' }).click();
 }
+
+/** Answers the Listening screen's question on opening: practice, the player as it always was. */
+export async function practise(page: Page) {
+  await page.getByRole('dialog', { name: 'How do you want to take this test?' }).getByRole('button', { name: /^Practice/ }).click();
+}

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test, type Browser, type Page } from '@playwright/test';
 import * as XLSX from '@e965/xlsx';
-import { DEMO, expect, fixturePage, signInAs } from './fixtures.ts';
+import { DEMO, expect, fixturePage, practise, signInAs } from './fixtures.ts';
 
 const lastMonth = () => {
   const d = new Date();
@@ -108,6 +108,7 @@ test('a Listening workbook, an MP3 and a Section 2 map become a test a paid stud
   const player = student.locator('#player');
   await expect(player).toHaveAttribute('src', /\/v1\/files\//);
   await student.waitForFunction(() => (document.getElementById('player') as HTMLAudioElement).readyState >= 1);
+  await practise(student);
   await student.getByRole('button', { name: 'Section 2' }).click();
   const figure = student.locator('.qv-figure-run').getByRole('img', { name: 'Section 2 figure' });
   await expect(figure).toBeVisible();

@@ -70,6 +70,13 @@ describe('the built site', () => {
     expect((await fetch(srv.url + '/dashboard')).headers.get('permissions-policy')).toContain('microphone=()');
     expect((await fetch(srv.url + '/speaking')).headers.get('permissions-policy')).toContain('microphone=(self)');
     expect((await fetch(srv.url + '/dashboard')).headers.get('strict-transport-security')).toBeNull();
+    const proxied = await startTestServer({ settings: { distDir: dist, devSignIn: false, trustProxy: true } });
+    try {
+      const r = await fetch(proxied.url + '/dashboard', { headers: { 'X-Forwarded-Proto': 'https' } });
+      expect(r.headers.get('strict-transport-security')).toMatch(/max-age=\d+/);
+    } finally {
+      await proxied.stop();
+    }
   });
 
   it('moves a page address with .html to its clean form, keeping the query', async () => {

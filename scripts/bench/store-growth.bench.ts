@@ -26,7 +26,7 @@ function growth() {
     for (let batch: WireWrite[] = []; filled < size; ) {
       batch.push({ op: 'set', path: `attempts/g${filled}`, data: { user: `s${filled % users(size)}@quorvel.test`, testId: `t${filled % 97}`, kind: 'reading', band: 6.5, correct: filled % 41, at: { $ts: base + filled * 1000 } } });
       filled++;
-      if (batch.length === 1000 || filled === size) {
+      if (batch.length === 500 || filled === size) {
         store.commit(batch, ADMIN);
         batch = [];
       }

@@ -13,6 +13,7 @@ import { removeCover, runExam } from './sheet/exam.ts';
 import { sectionLayout } from './sheet/plan.ts';
 import { transcriptOf } from './sheet/review.ts';
 import { mountDisplay } from './display.ts';
+import { chooseMode, examConditions, type Conditions } from './listening/conditions.ts';
 
 type ListeningGroup = Pick<ListeningSection, 'num' | 'title' | 'imageUrl'>;
 
@@ -21,6 +22,8 @@ const NOT_READY = 'This Listening test isn’t available yet — the audio is be
 const player = document.getElementById('player') as HTMLAudioElement;
 const playerBar = document.getElementById('playerBar')!;
 const area = document.getElementById('sectionArea')!;
+let submitSheet: () => void = () => {};
+let conditions: Conditions | null = null;
 
 /** The recording's address: a download address for its path (the file store decides), else the old public one. */
 async function audioAddress(content: Record<string, unknown>): Promise<string | null> {
@@ -87,7 +90,10 @@ runExam<ListeningGroup>({
     area.scrollTop = 0;
     window.scrollTo(0, 0);
   },
-  clock: (face, _submitNow, startedAt) => stopwatch(face, { startedAt }),
+  clock: (face, submitNow, startedAt) => {
+    submitSheet = submitNow;
+    return stopwatch(face, { startedAt });
+  },
   started(content, _test, kept, keep) {
     // a legacy address that fails to load is hidden as a refused path is
     player.addEventListener('error', hidePlayer, { once: true });
@@ -100,13 +106,31 @@ runExam<ListeningGroup>({
       keep({ audioAt: lastKept });
     });
     player.addEventListener('pause', () => keep({ audioAt: player.currentTime }));
-    audioAddress(content).then(
-      (url) => (url ? (player.src = url) : hidePlayer()),
-      () => hidePlayer(),
+    const sourced = audioAddress(content).then(
+      (url) => {
+        if (url) player.src = url;
+        else hidePlayer();
+        return url !== null;
+      },
+      () => {
+        hidePlayer();
+        return false;
+      },
     );
+    // how the test is taken is asked once there is a recording to take it with
+    void sourced.then(async (audio) => {
+      if (!audio) return;
+      const mode = kept?.mode ?? (await chooseMode());
+      keep({ mode });
+      if (mode === 'exam') conditions = examConditions(player, playerBar, kept, keep, submitSheet);
+    });
   },
-  submitting: () => player.pause(),
+  submitting: () => {
+    conditions?.submitting();
+    player.pause();
+  },
   marked(result, test) {
+    conditions?.stop();
     const list = document.getElementById('transcripts')!;
     clear(list);
     for (const g of test.groups) {

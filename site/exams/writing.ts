@@ -4,7 +4,7 @@
 import '../../core/platform/functions.ts';
 import '../../core/firebase-init.ts';
 import { rerouteBackLinks } from '../../core/back-link.ts';
-import { on, pageStorage } from '../../core/dom.ts';
+import { el, on, pageStorage } from '../../core/dom.ts';
 import { idOf } from '../../core/records.ts';
 import { rebuildCoaching } from './writing/coaching.ts';
 import { firstUser } from './opening.ts';
@@ -17,6 +17,8 @@ import { createTimer, resetNeedsConfirm, restoreTimer, type ExamTimer } from './
 import { timerWidget } from './writing/timer-widget.ts';
 import { repeat } from './sheet/clock.ts';
 import { mountDisplay } from './display.ts';
+import { createHighlighter } from './sheet/highlighter.ts';
+import type { TextMark } from './sheet/marks.ts';
 
 const $ = (id: string) => document.getElementById(id);
 const params = new URLSearchParams(location.search);
@@ -31,8 +33,8 @@ setupTabs();
 if (!params.has('test')) void showChooser();
 else {
   const id = idOf(params.get('test'));
-  void openWriting(id);
-  if (id) setupAnswers(id);
+  const opened = openWriting(id);
+  if (id) setupAnswers(id, opened);
 }
 
 function setupTabs(): void {
@@ -54,11 +56,12 @@ function setupTabs(): void {
   }
 }
 
-function setupAnswers(id: string): void {
+function setupAnswers(id: string, opened: Promise<void>): void {
   const storage = pageStorage();
   const record = readRecord(storage, id);
   const restored = restoreTimer(record, Date.now());
   let timer: ExamTimer | null = null;
+  let marks: Record<string, TextMark[]> = record?.marks ?? {};
 
   const save = () => {
     if (!timer) return;
@@ -72,6 +75,7 @@ function setupAnswers(id: string): void {
       t2: card(2)?.box.value ?? '',
       u1: card(1)?.unlocked ?? false,
       u2: card(2)?.unlocked ?? false,
+      marks,
     });
   };
   const refreshReview = () => {
@@ -122,6 +126,25 @@ function setupAnswers(id: string): void {
       back: () => (history.length > 1 ? history.back() : location.assign('/writing')),
     });
   }
+
+  // the prompts take highlights and notes once the test's own prompts are in place
+  void opened.then(() => {
+    const highlighter = createHighlighter();
+    for (const task of TASKS) {
+      const body = $(`t${task}-prompt`);
+      if (!body) continue;
+      const notes = el('aside', { class: 'qv-notes', attrs: { 'aria-label': `Your highlights and notes on Task ${task}` } });
+      body.after(notes);
+      highlighter.attach(body, notes, {
+        list: () => marks[String(task)] ?? [],
+        set(list) {
+          marks = { ...marks, [String(task)]: list };
+          if (!list.length) delete marks[String(task)];
+          save();
+        },
+      });
+    }
+  });
 
   void firstUser().then(async () => {
     try {

@@ -19,6 +19,7 @@ import { dropSaved, patchSaved, readSaved, savedKey, type SavedExam } from './sa
 import type { MarkStore } from './highlighter.ts';
 import type { TextMark } from './marks.ts';
 import { askWithSummary, sheetSummary } from './summary.ts';
+import { whyWrong } from './reasons.ts';
 import type { ExamSkill } from './wording.ts';
 
 export const CONFIRM_SUBMIT = 'Submit your answers and see your score? You cannot change them afterwards.';
@@ -450,6 +451,7 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
 
   function reviewItem(q: OpenQuestion, mark: Mark): HTMLElement {
     const r = reviewTexts(mark, answers[String(q.qno)]);
+    const why = mark.correct ? null : whyWrong(screen.skill, q, answers[String(q.qno)], mark.answer);
     return el(
       'li',
       { class: mark.correct ? 'qv-review is-correct' : 'qv-review is-wrong', attrs: { 'data-correct': String(mark.correct) } },
@@ -470,6 +472,7 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
         ' · Correct: ',
         el('strong', { text: r.key }),
       ),
+      why ? el('p', { class: 'qv-review__why' }, el('strong', { text: 'Why: ' }), why) : null,
       r.suggestion !== null ? el('p', { class: 'qv-review__tip', text: r.suggestion }) : null,
     );
   }

@@ -47,14 +47,21 @@ function paint(root: HTMLElement, marks: readonly TextMark[]): void {
 }
 
 export interface Highlighter {
-  /** takes charge of the passage text `body` and the list box `notes`, with the passage's marks */
+  /**
+   * Takes charge of a text `body` and its list box `notes`, with the marks of that text. A screen may
+   * attach several texts (Writing's two prompts); a text taken off the page is forgotten.
+   */
   attach(body: HTMLElement, notes: HTMLElement, store: MarkStore): void;
 }
 
+interface Region {
+  body: HTMLElement;
+  notes: HTMLElement;
+  store: MarkStore;
+}
+
 export function createHighlighter(): Highlighter {
-  let body: HTMLElement | null = null;
-  let notesBox: HTMLElement | null = null;
-  let store: MarkStore | null = null;
+  let regions: Region[] = [];
   const menu = el('div', { class: 'qv-hl-menu', attrs: { role: 'toolbar', 'aria-label': 'Highlight', hidden: true } });
   // pressing a menu button must not drop the selection it acts on
   on(menu, 'mousedown', (e) => e.preventDefault());
@@ -78,104 +85,101 @@ export function createHighlighter(): Highlighter {
     menu.style.left = `${Math.max(8, Math.min(x - w / 2, window.innerWidth - w - 8))}px`;
     menu.style.top = `${Math.min(y + 8, window.innerHeight - menu.offsetHeight - 8)}px`;
   };
+  const live = () => (regions = regions.filter((r) => r.body.isConnected));
+  const regionOf = (node: Node | null) => (node ? live().find((r) => r.body.contains(node)) ?? null : null);
 
-  function redraw(): void {
-    if (!body || !store) return;
-    for (const m of [...body.querySelectorAll('mark.qv-hl')]) m.replaceWith(...m.childNodes);
-    body.normalize();
-    paint(body, store.list());
-    drawList();
+  function redraw(r: Region): void {
+    for (const m of [...r.body.querySelectorAll('mark.qv-hl')]) m.replaceWith(...m.childNodes);
+    r.body.normalize();
+    paint(r.body, r.store.list());
+    drawList(r);
   }
-  const save = (list: TextMark[]) => {
-    store?.set(list);
-    redraw();
+  const save = (r: Region, list: TextMark[]) => {
+    r.store.set(list);
+    redraw(r);
   };
 
-  /** the selection as offsets in the passage, or null when it is empty or outside it */
-  function selected(): { start: number; end: number } | null {
+  /** the selection as offsets in its text, or null when it is empty or outside every text */
+  function selected(): { region: Region; start: number; end: number } | null {
     const sel = window.getSelection();
-    if (!body || !sel || sel.rangeCount === 0 || sel.isCollapsed) return null;
-    const r = sel.getRangeAt(0);
-    if (!body.contains(r.commonAncestorContainer)) return null;
-    const start = offsetIn(body, r.startContainer, r.startOffset);
-    const end = offsetIn(body, r.endContainer, r.endOffset);
-    return end > start && r.toString().trim() ? { start, end } : null;
+    if (!sel || sel.rangeCount === 0 || sel.isCollapsed) return null;
+    const range = sel.getRangeAt(0);
+    const region = regionOf(range.commonAncestorContainer);
+    if (!region) return null;
+    const start = offsetIn(region.body, range.startContainer, range.startOffset);
+    const end = offsetIn(region.body, range.endContainer, range.endOffset);
+    return end > start && range.toString().trim() ? { region, start, end } : null;
   }
 
-  async function noteFor(index: number): Promise<void> {
-    const m = store?.list()[index];
+  async function noteFor(r: Region, index: number): Promise<void> {
+    const m = r.store.list()[index];
     if (!m) return;
     const note = await promptDialog(`Note on “${m.text.length > 80 ? `${m.text.slice(0, 80)}…` : m.text}”`, { label: 'Note', confirmLabel: 'Save note' });
-    if (note !== null && store) save(withNote(store.list(), index, note));
+    if (note !== null) save(r, withNote(r.store.list(), index, note));
   }
-  const remove = (index: number) => store && save(store.list().filter((_, i) => i !== index));
+  const remove = (r: Region, index: number) => save(r, r.store.list().filter((_, i) => i !== index));
 
   function selectionMenu(x: number, y: number): boolean {
-    const range = selected();
-    if (!range || !store) return false;
-    const source = body!.textContent ?? '';
+    const sel = selected();
+    if (!sel) return false;
+    const { region: r, start, end } = sel;
+    const source = r.body.textContent ?? '';
     clear(menu);
     menu.append(
       button('Highlight', () => {
-        save(addMark(store!.list(), range.start, range.end, source));
+        save(r, addMark(r.store.list(), start, end, source));
         window.getSelection()?.removeAllRanges();
       }),
       button('Add note', () => {
-        const list = addMark(store!.list(), range.start, range.end, source);
+        const list = addMark(r.store.list(), start, end, source);
         window.getSelection()?.removeAllRanges();
-        save(list);
-        void noteFor(list.findIndex((m) => m.start <= range.start && m.end >= range.end));
+        save(r, list);
+        void noteFor(r, list.findIndex((m) => m.start <= start && m.end >= end));
       }),
     );
     place(x, y);
     return true;
   }
 
-  function markMenu(mark: HTMLElement): void {
+  function markMenu(r: Region, mark: HTMLElement): void {
     const index = Number(mark.dataset.mark);
-    const m = store?.list()[index];
+    const m = r.store.list()[index];
     if (!m) return;
     clear(menu);
     if (m.note) menu.append(el('p', { class: 'qv-hl-menu__note', text: m.note }));
     menu.append(
-      button(m.note ? 'Edit note' : 'Add note', () => void noteFor(index)),
-      button('Remove highlight', () => remove(index)),
+      button(m.note ? 'Edit note' : 'Add note', () => void noteFor(r, index)),
+      button('Remove highlight', () => remove(r, index)),
     );
     const rect = mark.getBoundingClientRect();
     place(rect.left + rect.width / 2, rect.bottom);
   }
 
-  function drawList(): void {
-    if (!notesBox || !store) return;
-    clear(notesBox);
-    const list = store.list();
-    notesBox.hidden = list.length === 0;
+  function drawList(r: Region): void {
+    clear(r.notes);
+    const list = r.store.list();
+    r.notes.hidden = list.length === 0;
     if (!list.length) return;
-    notesBox.append(el('h3', { class: 'qv-notes__title', text: 'Your highlights and notes' }));
+    r.notes.append(el('h3', { class: 'qv-notes__title', text: 'Your highlights and notes' }));
     const items = el('ul', { class: 'qv-notes__list' });
     list.forEach((m, i) => {
+      const edit = m.note ? 'Edit note' : 'Add note';
+      const noteBtn = el('button', { class: 'qv-btn qv-btn--link', text: edit, attrs: { type: 'button', 'aria-label': `${edit}: ${m.text}` } });
+      on(noteBtn, 'click', () => void noteFor(r, i));
+      const removeBtn = el('button', { class: 'qv-btn qv-btn--link', text: 'Remove', attrs: { type: 'button', 'aria-label': `Remove highlight: ${m.text}` } });
+      on(removeBtn, 'click', () => remove(r, i));
       items.append(
         el(
           'li',
           { class: 'qv-notes__item' },
           el('q', { class: 'qv-notes__quote', text: m.text }),
           m.note ? el('p', { class: 'qv-notes__note', text: m.note }) : null,
-          el('span', { class: 'qv-notes__actions' }, noteButton(i, m), removeButton(i, m)),
+          el('span', { class: 'qv-notes__actions' }, noteBtn, removeBtn),
         ),
       );
     });
-    notesBox.append(items);
+    r.notes.append(items);
   }
-  const noteButton = (i: number, m: TextMark) => {
-    const b = el('button', { class: 'qv-btn qv-btn--link', text: m.note ? 'Edit note' : 'Add note', attrs: { type: 'button', 'aria-label': `${m.note ? 'Edit note' : 'Add note'}: ${m.text}` } });
-    on(b, 'click', () => void noteFor(i));
-    return b;
-  };
-  const removeButton = (i: number, m: TextMark) => {
-    const b = el('button', { class: 'qv-btn qv-btn--link', text: 'Remove', attrs: { type: 'button', 'aria-label': `Remove highlight: ${m.text}` } });
-    on(b, 'click', () => remove(i));
-    return b;
-  };
 
   // a selection that settles (mouse, keyboard or a touch's handles) gets the menu under it
   let settle = 0;
@@ -192,13 +196,14 @@ export function createHighlighter(): Highlighter {
     }, 250);
   });
   on(document, 'contextmenu', (e) => {
-    if (body?.contains(e.target as Node) && selectionMenu(e.clientX, e.clientY)) e.preventDefault();
+    if (regionOf(e.target as Node) && selectionMenu(e.clientX, e.clientY)) e.preventDefault();
   });
   on(document, 'click', (e) => {
     const target = e.target as HTMLElement;
     if (menu.contains(target)) return;
     const mark = target.closest?.('mark.qv-hl');
-    if (mark && body?.contains(mark) && !selected()) return markMenu(mark as HTMLElement);
+    const r = regionOf(mark);
+    if (mark && r && !selected()) return markMenu(r, mark as HTMLElement);
     if (!selected()) hide();
   });
   on(document, 'keydown', (e) => {
@@ -207,12 +212,11 @@ export function createHighlighter(): Highlighter {
   on(window, 'scroll', hide, { capture: true, passive: true });
 
   return {
-    attach(b, n, s) {
-      body = b;
-      notesBox = n;
-      store = s;
+    attach(body, notes, store) {
+      const region = { body, notes, store };
+      regions = [...live().filter((r) => r.body !== body), region];
       hide();
-      redraw();
+      redraw(region);
     },
   };
 }

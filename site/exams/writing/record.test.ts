@@ -11,6 +11,9 @@ describe('the local record', () => {
     const items = new Map<string, string>();
     writeRecord({ setItem: (k, v) => void items.set(k, v) }, 'test-07', good);
     expect(readRecord(store(items.get('qv_writing_test-07')!), 'test-07')).toEqual(good);
+    const marked = { ...good, marks: { '2': [{ start: 4, end: 9, text: 'essay', note: 'topic' }] } };
+    writeRecord({ setItem: (k, v) => void items.set(k, v) }, 'test-07', marked);
+    expect(readRecord(store(items.get('qv_writing_test-07')!), 'test-07')).toEqual(marked);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The answers and the timer of one test, kept in this browser under qv_writing_{test id}. Storage that
 // is missing, full or refused simply keeps nothing: the screen works for the visit.
 
+import { readMarks, type TextMark } from '../sheet/marks.ts';
+
 export type TimerState = 'idle' | 'running' | 'paused' | 'done';
 
 export interface WritingRecord {
@@ -14,9 +16,17 @@ export interface WritingRecord {
   t2: string;
   u1: boolean;
   u2: boolean;
+  /** highlights and notes on the two prompts, by task number */
+  marks?: Record<string, TextMark[]>;
 }
 
 export const recordKey = (testId: string) => `qv_writing_${testId}`;
+
+/** Marks are kept only when there are some, so a record without them reads back as it was written. */
+function marksOf(raw: unknown): Pick<WritingRecord, 'marks'> {
+  const marks = readMarks(raw);
+  return Object.keys(marks).length ? { marks } : {};
+}
 
 /** The stored record, or null when there is none, it cannot be read, or its version is not 1. */
 export function readRecord(storage: Pick<Storage, 'getItem'> | null, testId: string): WritingRecord | null {
@@ -34,6 +44,7 @@ export function readRecord(storage: Pick<Storage, 'getItem'> | null, testId: str
       t2: typeof r.t2 === 'string' ? r.t2 : '',
       u1: r.u1 === true,
       u2: r.u2 === true,
+      ...marksOf(r.marks),
     };
   } catch {
     return null;

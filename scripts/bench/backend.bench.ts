@@ -1,7 +1,7 @@
 // Opening a test and marking a full 40-answer sheet at 50 concurrent clients against the seeded demo
 // tests: the handler's own time under that load, and the round trip seen by a client in the same process
-// (it includes waiting behind the other 49 requests) against a bare node:http echo of the same body at the
-// same concurrency, through the same client.
+// (it includes waiting behind the other 49 requests) against a bare node:http server that parses the same
+// body and answers the same result at the same concurrency, through the same client.
 import { readFileSync } from 'node:fs';
 import type { Registry } from '../../backend/context.ts';
 import { REGISTRY } from '../../backend/registry.ts';
@@ -31,7 +31,8 @@ for (const name of Object.keys(handlerTimes)) {
   };
 }
 
-const srv = await startTestServer({ registry: timed });
+// one account makes every call here, far past the per-account limit meant for people
+const srv = await startTestServer({ registry: timed, settings: { rateCallsPerMinute: 1e9 } });
 await seedDemo(srv.platform.context(null));
 const token = await srv.signIn(DEMO_ACCOUNTS.paid);
 const questions = (JSON.parse(readFileSync('demo/tests/test-02/reading.json', 'utf8')) as { questions: { qno: number; answer: string }[] }).questions;
@@ -41,7 +42,6 @@ const cases = {
   spendTestSlot: { testId: 'test-02', skill: 'reading' },
   gradeAttempt: { testId: 'test-02', skill: 'reading', answers },
 };
-const echo = await startEcho();
 for (const [name, data] of Object.entries(cases)) {
   const url = new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/${name}`);
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
@@ -52,16 +52,18 @@ for (const [name, data] of Object.entries(cases)) {
     handlerTimes[name] = [];
     return spread(await concurrently(CALLS, CLIENTS, call));
   };
+  const { result } = (await post(url, headers, body)) as { result: unknown };
+  const echo = await startEcho(result);
   const bare = await load(new URL(echo.url));
+  echo.close();
   const trip = await load(url);
   const own = spread(handlerTimes[name]!);
   const what = name === 'gradeAttempt' ? '40-answer sheet' : 'Reading of test-02';
   report(`${name} (${what}), ${CLIENTS} concurrent clients: handler p50 ${ms(own.p50)}, p99 ${ms(own.p99)} (target handler p99 ≤ 5 ms)`, own.p99 <= 5);
   const ratio = trip.p50 / bare.p50;
   report(
-    `${name} (${what}) round trip, ${CLIENTS} concurrent clients: p50 ${ms(trip.p50)}, p99 ${ms(trip.p99)} (bare node:http echo of the same body p50 ${ms(bare.p50)} / p99 ${ms(bare.p99)} → ${ratio.toFixed(2)}× ; target p50 ≤ 1.5×)`,
+    `${name} (${what}) round trip, ${CLIENTS} concurrent clients: p50 ${ms(trip.p50)}, p99 ${ms(trip.p99)} (bare node:http server answering the same result p50 ${ms(bare.p50)} / p99 ${ms(bare.p99)} → ${ratio.toFixed(2)}× ; target p50 ≤ 1.5×)`,
     ratio <= 1.5,
   );
 }
-echo.close();
 await srv.stop();

@@ -19,7 +19,8 @@ async function load(url: string, token: string | null): Promise<number[]> {
   return concurrently(CALLS, CLIENTS, call);
 }
 
-const srv = await startTestServer({ registry: { echo: { input: z.object({ n: z.number() }), handler: (_ctx, input) => ({ n: input.n }) } } });
+// one account makes every call here, far past the per-account limit meant for people
+const srv = await startTestServer({ settings: { rateCallsPerMinute: 1e9 }, registry: { echo: { input: z.object({ n: z.number() }), handler: (_ctx, input) => ({ n: input.n }) } } });
 const token = await srv.signIn('student@quorvel.test');
 const echo = await startEcho();
 const echoUrl = echo.url;

@@ -45,7 +45,8 @@ async function openScreen(url: string, token: string, query: WireQuery): Promise
 }
 
 async function main() {
-  const srv = await startTestServer();
+  // every student signs in from this one address, past the sign-in limits meant for people
+  const srv = await startTestServer({ settings: { rateSignInPerMinute: 1e6, rateAccountsPerHour: 1e6, rateCallsPerMinute: 1e9 } });
   const { store } = srv.platform;
   const students = Array.from({ length: SCREENS }, (_, i) => `s${i}@quorvel.test`);
   const thread = (email: string, from: 'user' | 'admin', text: string): WireData =>

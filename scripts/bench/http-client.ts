@@ -21,15 +21,19 @@ export function keepAliveClient(sockets: number) {
   };
 }
 
-/** a bare node:http JSON echo, the anchor a callable's round trip is set against; answers its address */
-export async function startEcho(): Promise<{ url: string; close(): void }> {
+/**
+ * a bare node:http JSON server, the anchor a callable's round trip is set against: it parses the body
+ * and answers `{ result }` with the body's data, or with `answer` (a callable's own result, so both
+ * send the same bytes back)
+ */
+export async function startEcho(answer?: unknown): Promise<{ url: string; close(): void }> {
   const echo = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const { data } = JSON.parse(Buffer.concat(chunks).toString()) as { data: unknown };
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify({ result: data }));
+      res.end(JSON.stringify({ result: answer === undefined ? data : answer }));
     });
   });
   await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));

@@ -34,7 +34,7 @@ export async function liveSubscribers(url: string, staffEmail: string) {
   const writes: WireWrite[] = Array.from({ length: TESTS }, (_, i) => ({
     op: 'set',
     path: `tests/t${i}`,
-    data: { title: `Academic Reading ${i + 1}`, kind: 'reading', module: 'academic', questions: 40, updatedAt: { $op: 'serverTimestamp' } },
+    data: { title: `Academic Reading ${i + 1}`, status: 'published', kind: 'reading', module: 'academic', questions: 40, updatedAt: { $op: 'serverTimestamp' } },
   }));
   const r = await fetch(`${url}/v1/db/commit`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staff}` }, body: JSON.stringify({ writes }) });
   if (!r.ok) throw new Error(`seeding the tests answered ${r.status}`);

@@ -17,6 +17,9 @@ export interface Spawned {
   stop(): Promise<void>;
 }
 
+// the benchmarks sign many accounts in from one address, past the limits meant for people
+const BENCH_LIMITS = { QV_RATE_SIGNIN_PER_MINUTE: '1000000', QV_RATE_ACCOUNTS_PER_HOUR: '1000000', QV_RATE_CALLS_PER_MINUTE: '1000000000' };
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
@@ -33,7 +36,7 @@ export async function spawnServer(script: string, dataDir?: string): Promise<Spa
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const t0 = now();
-  const child = spawn(process.execPath, [script], { env: { ...process.env, PORT: String(port), QV_DATA_DIR: dataDir, QV_LOG_LEVEL: 'warn' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, [script], { env: { ...process.env, PORT: String(port), QV_DATA_DIR: dataDir, QV_LOG_LEVEL: 'warn', ...BENCH_LIMITS }, stdio: ['ignore', 'ignore', 'inherit'] });
   for (;;) {
     if (child.exitCode !== null) throw new Error(`${script} exited with ${child.exitCode}`);
     try {

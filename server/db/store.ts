@@ -104,6 +104,9 @@ export function openStore(opts: StoreOptions): DocStore {
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${opts.sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   db.pragma('busy_timeout = 5000');
+  // 32 MB of pages (the default is 2 MB): a commit's index and table pages stay in memory as the
+  // collections grow to a million documents, instead of being read back from the file each time
+  db.pragma('cache_size = -32768');
   // a damaged file is found at start, not by the first commit that reaches a bad page
   const check = db.pragma('quick_check', { simple: true });
   if (check !== 'ok') {

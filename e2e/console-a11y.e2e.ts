@@ -36,6 +36,8 @@ for (const view of ['grant', 'users', 'log', 'downloads', 'uploads', 'team', 'me
       await page.getByRole('combobox').fill('a');
       await expect(page.getByRole('listbox')).toBeVisible();
     }
+    // the console's own rules win over the base sheet's (the build once put the base sheet last)
+    if (view === 'users') await expect(section.getByRole('button', { name: `Delete: ${DEMO.staff}` })).toHaveCSS('min-height', '32px');
     expect(await serious(page)).toEqual([]);
     await narrow(page);
   });

@@ -56,7 +56,7 @@ export const APP_STYLE = `
 .qv-tabbar { position: fixed; left: 0; right: 0; bottom: 0; z-index: 300; display: flex; height: calc${BAR}; padding-bottom: env(safe-area-inset-bottom, 0px); box-sizing: border-box; background: #fff; border-top: 1px solid #e9e3d6; box-shadow: 0 -4px 16px rgba(20, 36, 61, 0.08); }
 .qv-tab { flex: 1 1 0; min-height: 60px; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 3px; color: #6a7584; text-decoration: none; font-family: var(--qv-font-sans, system-ui, sans-serif); font-size: 11px; font-weight: 500; -webkit-tap-highlight-color: transparent; }
 .qv-tab__icon { width: 23px; height: 23px; fill: none; stroke: currentColor; stroke-width: 1.8; stroke-linecap: round; stroke-linejoin: round; }
-.qv-tab[aria-current='page'] { color: #a9792b; }
+.qv-tab[aria-current='page'] { color: #7f5a1d; }
 .qv-tab[aria-current='page'] .qv-tab__icon { stroke-width: 2.1; }
 .qv-tab:active { color: #1b2a3a; }
 .qv-tab:focus-visible { outline: 2px solid #14243d; outline-offset: -4px; }

@@ -46,19 +46,16 @@ export const adminRecentActivity: Handler = {
   input: z.object({ limit: z.number().int().min(1).max(1000).default(400) }),
   async handler(ctx, { limit }: { limit: number }) {
     staffOnly(ctx);
-    // Assessments live under each account; a staff refresh reads them account by account.
-    const users = await ctx.store.query({ parent: 'users' });
-    const perUser = await Promise.all(
-      users.map(async (u) => {
-        const [writing, speaking] = await Promise.all([
-          ctx.store.query({ parent: `${u.path}/writingFeedback` }),
-          ctx.store.query({ parent: `${u.path}/speakingFeedback` }),
-        ]);
-        return [...writing.map((d) => assessedItem(u.id, 'writing', d)), ...speaking.map((d) => assessedItem(u.id, 'speaking', d))];
-      }),
-    );
+    // Assessments live under each account: read as two collection groups, kept for accounts that exist
+    const [users, writing, speaking] = await Promise.all([ctx.store.query({ parent: 'users' }), ctx.store.queryGroup('writingFeedback'), ctx.store.queryGroup('speakingFeedback')]);
+    const accounts = new Set(users.map((u) => u.id));
+    const owner = (d: AdminDoc) => d.path.split('/')[1]!;
+    const perUser = [
+      ...writing.filter((d) => accounts.has(owner(d))).map((d) => assessedItem(owner(d), 'writing', d)),
+      ...speaking.filter((d) => accounts.has(owner(d))).map((d) => assessedItem(owner(d), 'speaking', d)),
+    ];
     const reviews = (await ctx.store.query({ parent: 'humanReviews' })).map(reviewItem);
-    const items = [...perUser.flat(), ...reviews].filter((i): i is ActivityItem => i !== null);
+    const items = [...perUser, ...reviews].filter((i): i is ActivityItem => i !== null);
     items.sort((a, b) => b.at - a.at);
     return { items: items.slice(0, limit) };
   },

@@ -1,6 +1,7 @@
 // The sales dashboard's Writing and Speaking figures: how many automatic assessments were given and
 // their bands, counted from the assessments kept under every account.
 import { z } from 'zod';
+import { halfBandLabel, SPREAD_BANDS } from '../core/format.ts';
 import { staffOnly, type Handler, type Value } from './context.ts';
 
 export interface SkillAggregate {
@@ -10,13 +11,12 @@ export interface SkillAggregate {
   dist: Record<string, number>;
 }
 
-const BANDS = Array.from({ length: 11 }, (_, i) => (4 + i / 2).toFixed(1));
 const bandOf = (v: Value | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export function aggregate(bands: readonly number[], count: number): SkillAggregate {
-  const dist = Object.fromEntries(BANDS.map((b) => [b, 0]));
+  const dist = Object.fromEntries(SPREAD_BANDS.map((b) => [b, 0]));
   for (const b of bands) {
-    const label = (Math.round(b * 2) / 2).toFixed(1);
+    const label = halfBandLabel(b);
     if (label in dist) dist[label]!++;
   }
   return { count, avg: bands.length ? bands.reduce((a, b) => a + b, 0) / bands.length : null, dist };

@@ -49,6 +49,12 @@ export function formatBand(band: unknown): string {
   return typeof band === 'number' && Number.isFinite(band) ? band.toFixed(1) : MISSING;
 }
 
+/** the half bands a band-spread chart counts, "4.0" to "9.0" */
+export const SPREAD_BANDS: readonly string[] = Array.from({ length: 11 }, (_, i) => (4 + i / 2).toFixed(1));
+
+/** a band rounded to the nearest half, as a spread counts it: 6.3 → "6.5" */
+export const halfBandLabel = (band: number): string => formatBand(Math.round(band * 2) / 2);
+
 /** "35,000": a whole number's digits in groups of three */
 export function groupDigits(n: number): string {
   return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');

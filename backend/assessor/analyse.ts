@@ -36,24 +36,24 @@ const spansOf = (t: Text) => t.sentences.map((s) => [s.start, s.end] as const);
 
 export function measureAll(req: AssessRequest, text: Text, lints: readonly Lint[]): Analysis {
   const given = `${req.prompt}\n${req.figureText ?? ''}`;
-  const sp = spelling(text, lints, given);
   const gr = grammar(text, lints);
   // a wrong plural ("childrens") is a grammar finding; the dictionary's note on the same word is dropped
-  const spellingErrors = sp.errors.filter((e) => !gr.errors.some((g) => g.start < e.end && e.start < g.end));
-  const misspelt = new Set(sp.errors.map((e) => e.start));
+  const sp = spelling(text, lints, given, gr.errors);
+  // no word a dictionary does not know counts as a rare one, whoever reports it
+  const misspelt = new Set(lints.filter((l) => l.kind === 'Spelling').map((l) => l.start));
   const measures: Measures = {
     task: req.task,
     words: text.words,
     sentences: text.sentences.length,
     gate: gate(text),
-    spelling: { ...sp, errors: spellingErrors, rate: text.words ? spellingErrors.length / text.words : 0 },
+    spelling: sp,
     grammar: gr,
     lexis: lexis(text, given, misspelt),
     cohesion: cohesion(text),
     fit: taskFit(text, req.task, req.prompt, req.task === 1 ? req.figureText : null),
   };
   const problems: Problem[] = [
-    ...spellingErrors.map((e): Problem => {
+    ...sp.errors.map((e): Problem => {
       const p: Problem = { start: e.start, end: e.end, kind: 'spelling', message: `“${e.word}” is misspelt${e.suggestions[0] ? ` (“${e.suggestions[0]}”)` : ''}.` };
       if (e.suggestions[0]) p.replacement = e.suggestions[0];
       return p;

@@ -4,6 +4,7 @@
 import { formatBand } from '../../core/format.ts';
 import { criteriaNames, MIN_WORDS, type AssessRequest, type WritingAi } from './assessor.ts';
 import type { Analysis, Fix } from './analyse.ts';
+import { OVERVIEW_RE, POSITION_RE } from './measures/task-fit.ts';
 import { quote, type Sentence } from './measures/text.ts';
 import type { Scored } from './scorer.ts';
 
@@ -19,8 +20,6 @@ const list = (xs: readonly string[]) => xs.map(q).join(', ');
 const times = (n: number) => (n === 1 ? 'once' : n === 2 ? 'twice' : `${n} times`);
 const findSentence = (sentences: readonly Sentence[], re: RegExp) => sentences.find((s) => re.test(s.text));
 
-const POSITION_RE = /\b(i (?:strongly |firmly |would |also |partly |completely |totally )?(?:believe|think|feel|agree|disagree|argue|support|prefer|consider|maintain)|in my (?:opinion|view)|my (?:own )?(?:view|opinion|position) is|from my (?:perspective|point of view)|i am (?:convinced|of the opinion)|personally)\b/i;
-const OVERVIEW_RE = /\b(overall|in general|generally speaking|in summary|it is (?:clear|evident|noticeable|apparent)|at a glance)\b/i;
 const COMPLEX_RE = /\b(which|who|whose|although|whereas|unless|even though)\b/i;
 
 function taskPart(a: Analysis, req: AssessRequest, s: Scored): Part {

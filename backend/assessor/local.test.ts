@@ -45,7 +45,8 @@ describe('essays of known quality', () => {
     expect(learner.overall).toBeGreaterThanOrEqual(5);
     expect(learner.overall).toBeLessThanOrEqual(6);
     expect(strong.criteria[0]!.comment).toContain('Your position is clear: “Although both paths have clear merits, I believe');
-    expect(learner.criteria[2]!.comment).toContain('Misspelt: “dont”');
+    // "childrens" is reported once, as a plural form, not again as a spelling
+    expect(learner.criteria[2]!.comment).toContain('Misspelt: “dont”.');
     const fix = learner.corrections.find((c) => c.original.startsWith('The childrens'))!;
     expect(fix.better).toBe('The children who travel often know better what they want to study.');
     expect(learner.corrections.some((c) => /children's/.test(c.better))).toBe(false);

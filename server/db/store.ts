@@ -212,9 +212,14 @@ export function openStore(opts: StoreOptions): DocStore {
   }
 
   /** the stored rows that answer the query as they are, or null when filtering or ordering needs the data read */
-  function directRows(q: WireQuery): Row[] | null {
+  /** the index that answers the query, when one does (its filters compare plain strings and numbers) */
+  function indexOf(q: WireQuery): CompiledIndex | null {
     const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
-    const ix = scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
+    return scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
+  }
+
+  function directRows(q: WireQuery): Row[] | null {
+    const ix = indexOf(q);
     if (ix) return indexedRows(ix, q);
     if (q.where?.length || q.orderBy) return null;
     const rows = selectParent.all(q.parent);
@@ -222,8 +227,7 @@ export function openStore(opts: StoreOptions): DocStore {
   }
 
   function runQuery(q: WireQuery): WireDoc[] {
-    const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
-    const ix = scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
+    const ix = indexOf(q);
     return ix ? indexedRows(ix, q).map(toDoc) : scanQuery(q);
   }
 

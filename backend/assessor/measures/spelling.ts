@@ -29,12 +29,15 @@ function atSentenceStart(text: string, at: number): boolean {
   return before === '' || /[.!?\n]$/.test(before);
 }
 
-/** `given`: the prompt and figure, whose words are never counted against the answer. */
-export function spelling(t: Text, lints: readonly Lint[], given: string): Spelling {
+/**
+ * `given`: the prompt and figure, whose words are never counted against the answer; `taken`: spans a
+ * grammar finding already covers (a wrong plural such as "childrens"), not counted twice.
+ */
+export function spelling(t: Text, lints: readonly Lint[], given: string, taken: readonly { start: number; end: number }[] = []): Spelling {
   const givenWords = new Set(given.toLowerCase().match(/[\p{L}'’-]+/gu) ?? []);
   const errors: Misspelling[] = [];
   for (const l of lints) {
-    if (l.kind !== 'Spelling') continue;
+    if (l.kind !== 'Spelling' || taken.some((g) => g.start < l.end && l.start < g.end)) continue;
     const word = t.raw.slice(l.start, l.end);
     if (givenWords.has(word.toLowerCase())) continue;
     if (/^\p{Lu}/u.test(word) && !atSentenceStart(t.raw, l.start)) continue;

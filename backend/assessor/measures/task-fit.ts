@@ -48,10 +48,10 @@ function root(word: string): string {
 
 const topicWords = (text: string) => tokens(text).filter((w) => w.length >= 4 && !FUNCTION_WORDS.has(w) && !INSTRUCTION.has(w));
 
-const POSITION_RE = /\b(i (?:strongly |firmly |would |also |partly |completely |totally )?(?:believe|think|feel|agree|disagree|argue|support|prefer|consider|maintain)|in my (?:opinion|view)|my (?:own )?(?:view|opinion|position) is|from my (?:perspective|point of view)|i am (?:convinced|of the opinion)|personally)\b/i;
+export const POSITION_RE = /\b(i (?:strongly |firmly |would |also |partly |completely |totally )?(?:believe|think|feel|agree|disagree|argue|support|prefer|consider|maintain)|in my (?:opinion|view)|my (?:own )?(?:view|opinion|position) is|from my (?:perspective|point of view)|i am (?:convinced|of the opinion)|personally)\b/i;
 const CONCLUSION_RE = /\b(in conclusion|to conclude|to sum up|in summary|all in all|on balance|overall,)/i;
 const EXAMPLE_RE = /\b(for example|for instance|such as|to illustrate|a case in point|in my experience|in my country|a good example)\b/gi;
-const OVERVIEW_RE = /\b(overall|in general|generally speaking|in summary|to summari[sz]e|it is (?:clear|evident|noticeable|apparent)|at a glance|the most (?:striking|noticeable|significant))\b/i;
+export const OVERVIEW_RE = /\b(overall|in general|generally speaking|in summary|to summari[sz]e|it is (?:clear|evident|noticeable|apparent)|at a glance|the most (?:striking|noticeable|significant))\b/i;
 const TREND_RE = /\b(increas\w*|decreas\w*|ris(?:e|es|en|ing)|rose|f[ae]ll(?:s|en|ing)?|grow(?:s|n|ing)?|grew|declin\w*|drop(?:s|ped|ping)?|peak\w*|remain\w*|stay\w*|stable|steady|steadily|fluctuat\w*|doubl\w*|halv\w*|surg\w*|plummet\w*|climb\w*|dipp?\w*)\b/gi;
 const COMPARISON_RE = /\b(\w+er than|more \w+ than|less \w+ than|fewer \w+ than|the (?:most|least) \w+|highest|lowest|largest|smallest|biggest|greatest|compared (?:to|with)|in comparison|whereas|by contrast|in contrast|twice|as \w+ as|respectively)\b/gi;
 

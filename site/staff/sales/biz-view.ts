@@ -128,7 +128,7 @@ export function mountBiz(root: HTMLElement): BizApi {
     }
     for (const btn of modelButtons) btn.setAttribute('aria-pressed', String(btn.dataset.model === b.model));
     batch.checked = b.batch;
-    costLine.textContent = `≈ ${usd(reviewCostUsd(b.model, b.batch))} per AI review · ${groupDigits(Math.floor(reviewCost(b) + 0.5))} MMK (${b.model}${b.batch ? ', batched' : ''})`;
+    costLine.textContent = `≈ ${usd(reviewCostUsd(b.model, b.batch))} per AI review · ${kyat(reviewCost(b))} (${b.model}${b.batch ? ', batched' : ''})`;
 
     const c = cycle(b);
     const be = breakEven(b);

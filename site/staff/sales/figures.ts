@@ -1,6 +1,7 @@
 // The dashboard's figures from the raw records: users and sales, Reading and Listening attempts, and
 // the Writing and Speaking aggregates the backend hands over. Pure functions of their inputs and of
 // "today", so every rule is tested without a browser.
+import { halfBandLabel, SPREAD_BANDS } from '../../../core/format.ts';
 import { toDate } from '../../../core/records.ts';
 
 export interface UserRow {
@@ -107,9 +108,6 @@ export function userFigures(users: readonly UserRow[], today: number): UserFigur
   return f;
 }
 
-/** the eleven bands of the spread charts */
-export const SPREAD_BANDS = Array.from({ length: 11 }, (_, i) => (4 + i / 2).toFixed(1));
-export const bandLabel = (band: number): string => (Math.round(band * 2) / 2).toFixed(1);
 
 export interface SkillFigures {
   count: number;
@@ -137,7 +135,7 @@ export function attemptFigures(attempts: readonly AttemptRow[]): AttemptFigures 
     s.count++;
     if (typeof a.band === 'number' && Number.isFinite(a.band)) {
       s.bands.push(a.band);
-      const label = bandLabel(a.band);
+      const label = halfBandLabel(a.band);
       if (label in s.spread) s.spread[label]!++;
     }
     const n = testNumber(a.testId);

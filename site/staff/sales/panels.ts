@@ -1,6 +1,6 @@
 // The dashboard's first three tabs, drawn from the figures of one load.
 import { clear, el, on } from '../../../core/dom.ts';
-import { groupDigits } from '../../../core/format.ts';
+import { formatMoney, groupDigits, SPREAD_BANDS } from '../../../core/format.ts';
 import { barChart, growthChart, legend, ringChart } from './charts.ts';
 import {
   aggregateOf,
@@ -9,7 +9,6 @@ import {
   conversionText,
   growthSeries,
   renewalBars,
-  SPREAD_BANDS,
   userFigures,
   type AttemptRow,
   type UserRow,
@@ -99,12 +98,11 @@ export function drawPanels(panels: { overview: HTMLElement; skills: HTMLElement;
   const yearly = el('span', { class: 'sd-tile__under' });
   const priceOut = el('output', { class: 'sd-range__value', attrs: { for: 'sdPrice' } });
   const price = el('input', { class: 'sd-range', attrs: { type: 'range', id: 'sdPrice', min: '10000', max: '100000', step: '1000', value: '35000' } });
-  const money = (n: number) => `${groupDigits(n)} MMK`;
   const reprice = () => {
     const p = Number(price.value);
-    priceOut.textContent = money(p);
-    revenue.textContent = money(u.paidActive * p);
-    yearly.textContent = `≈ ${money(u.paidActive * p * 2)} / yr`;
+    priceOut.textContent = formatMoney(p);
+    revenue.textContent = formatMoney(u.paidActive * p);
+    yearly.textContent = `≈ ${formatMoney(u.paidActive * p * 2)} / yr`;
   };
   on(price, 'input', reprice);
   reprice();

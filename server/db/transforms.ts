@@ -1,6 +1,6 @@
 // Turns one write (set, merge, update) into the document it leaves behind, resolving the field
 // transforms against the stored values.
-import type { WireData, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
+import { wrapMap, type WireData, type WireValue, type WireWrite } from '../../core/platform/local/wire.ts';
 import { invalid } from '../lib/errors.ts';
 import { isTransform, mapOf, own, timestampOf, valueKey, valuesEqual, type Transform } from './values.ts';
 
@@ -72,7 +72,7 @@ function mergeInto(base: Record<string, WireValue>, patch: Record<string, WireVa
     if (pm) {
       const bm = mapOf(own(base, k)) ?? {};
       const merged = mergeInto(bm, pm, now, field, st);
-      out[k] = Object.keys(merged).some((x) => x.startsWith('$')) ? { $map: merged } : merged;
+      out[k] = wrapMap(merged);
     } else out[k] = v;
   }
   return out;
@@ -89,9 +89,13 @@ function setPath(doc: Record<string, WireValue>, parts: string[], v: WireValue, 
     } else out[head] = materialise(v, now, head, head, st);
     return out;
   }
-  const inner = mapOf(own(doc, head)) ?? {};
+  const stored = own(doc, head);
+  const inner = mapOf(stored) ?? {};
   const next = setPath(inner, rest, v, now, st);
-  out[head] = Object.keys(next).some((x) => x.startsWith('$')) ? { $map: next } : next;
+  // A plain map stays plain unless this write adds a "$" field: its keys need no second look, which
+  // would cost a pass over a wide map for each of many writes into it.
+  const mayNeedTag = inner !== stored || rest[0]!.startsWith('$');
+  out[head] = mayNeedTag ? wrapMap(next) : next;
   return out;
 }
 
@@ -122,8 +126,15 @@ function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 
   return { data, serverTime: st };
 }
 
-/** Top-level fields whose value differs between two versions of a document. */
-export function changedFields(before: WireData | null, after: WireData | null): string[] {
-  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
-  return [...keys].filter((k) => !valuesEqual(before?.[k], after?.[k]));
+/**
+ * The top-level fields a write names, then those whose value differs between two versions of the
+ * document. A named field counts whatever its value, so it is not compared: a write into a wide map
+ * would otherwise compare the whole map, once for each write.
+ */
+export function changedFields(before: WireData | null, after: WireData | null, named: Iterable<string> = []): string[] {
+  const changed = new Set(named);
+  for (const side of [before, after]) {
+    for (const k of Object.keys(side ?? {})) if (!changed.has(k) && !valuesEqual(before?.[k], after?.[k])) changed.add(k);
+  }
+  return [...changed];
 }

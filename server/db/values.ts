@@ -41,7 +41,9 @@ export function mapOf(v: unknown): Record<string, WireValue> | null {
   if (!isPlainObject(v)) return null;
   const inner = unwrapMap(v);
   if (inner) return inner as Record<string, WireValue>;
-  return Object.keys(v).some((k) => k.startsWith('$')) ? null : (v as Record<string, WireValue>);
+  // a loop rather than a list of the keys: this runs for each map a write passes through
+  for (const k in v) if (k.startsWith('$')) return null;
+  return v as Record<string, WireValue>;
 }
 
 /**

@@ -37,21 +37,29 @@ function resolve(t: Transform, current: WireValue | undefined, now: number): Wir
   }
 }
 
-/** Values of a plain write: transforms resolved as if nothing were stored, deletes refused. */
-function materialise(v: WireValue, now: number, field: string, top: string, st: Set<string>): WireValue {
+/**
+ * Values of a plain write: transforms resolved as if nothing were stored, deletes refused. A map with
+ * no transform inside is taken as it came rather than rebuilt. `trail` holds the field's path.
+ */
+function materialise(v: WireValue, now: number, trail: string[], st: Set<string>): WireValue {
   if (isTransform(v)) {
     const r = resolve(v, undefined, now);
-    if (r === DELETE) throw invalid(`deleteField() can only be used with update() or set() with merge (field "${field}").`);
-    if (v.$op === 'serverTimestamp' && field === top) st.add(top);
+    if (r === DELETE) throw invalid(`deleteField() can only be used with update() or set() with merge (field "${trail.join('.')}").`);
+    if (v.$op === 'serverTimestamp' && trail.length === 1) st.add(trail[0]!);
     return r;
   }
   const m = mapOf(v);
-  if (m && !Array.isArray(v)) {
-    const out: Record<string, WireValue> = {};
-    for (const [k, x] of Object.entries(m)) out[k] = materialise(x, now, `${field}.${k}`, top, st);
-    return v === m ? out : { $map: out };
+  if (!m) return v;
+  let out: Record<string, WireValue> | null = null;
+  for (const k of Object.keys(m)) {
+    const x = m[k]!;
+    trail.push(k);
+    const r = materialise(x, now, trail, st);
+    trail.pop();
+    if (r !== x) (out ??= { ...m })[k] = r;
   }
-  return v;
+  if (!out) return v;
+  return v === m ? out : { $map: out };
 }
 
 /** Deep merge of `patch` into `base` (set with merge): maps merge, everything else replaces. */
@@ -86,7 +94,7 @@ function setPath(doc: Record<string, WireValue>, parts: string[], v: WireValue, 
       const r = resolve(v, own(doc, head), now);
       if (r === DELETE) delete out[head];
       else out[head] = r;
-    } else out[head] = materialise(v, now, head, head, st);
+    } else out[head] = materialise(v, now, [head], st);
     return out;
   }
   const stored = own(doc, head);
@@ -111,7 +119,7 @@ function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 
   const st = new Set<string>();
   if (write.op === 'set' && !write.merge) {
     const data: WireData = {};
-    for (const [k, v] of Object.entries(write.data)) data[k] = materialise(v, now, k, k, st);
+    for (const [k, v] of Object.entries(write.data)) data[k] = materialise(v, now, [k], st);
     return { data, serverTime: st };
   }
   if (write.op === 'set') return { data: mergeInto(existing ?? {}, write.data, now, '', st), serverTime: st };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { ServerMessage, WireDoc } from '../../core/platform/local/wire.ts';
 import { startTestServer, TEST_STAFF, type TestServer } from '../testing.ts';
+import { createLiveHub } from './live.ts';
 import { ADMIN } from './store.ts';
 
 let srv: TestServer;
@@ -103,6 +104,29 @@ describe('live listens', () => {
     expect(c.got[1]).toMatchObject({ docs: [{ id: 'p5' }, 0, 1] });
     expect(d.got.map((m) => m.t)).toEqual(['docs']);
     for (const p of [a, b, c, d]) p.session.close();
+  });
+
+  it('a listen that moves a result on in the middle of its fan-out leaves no page behind', async () => {
+    // one step of fan-out per turn of the event loop, so a listen lands between two pages' pushes
+    const hub = createLiveHub(srv.platform.store, { sliceMs: 0 });
+    const page = () => {
+      const got: ServerMessage[] = [];
+      const session = hub.open((frame) => got.push(JSON.parse(String(frame))));
+      session.setCaller({ email: TEST_STAFF, staff: true });
+      session.listen(1, { query: { parent: 'adminLog', where: [{ field: 'kind', value: 'm' }], orderBy: { field: 'at', dir: 'desc' }, limit: 2 } });
+      return got;
+    };
+    const entry = (n: number) => commit(`adminLog/m${n}`, { kind: 'm', n, at: { $ts: 200 + n } });
+    entry(1);
+    const pages = [page(), page(), page()];
+    entry(2);
+    while (pages[0]!.length < 2) await new Promise((r) => setImmediate(r));
+    expect(pages[2]).toHaveLength(1);
+    entry(3);
+    pages.push(page());
+    await hub.idle();
+    for (const got of pages) expect(results(got).map(named).at(-1)).toEqual(['m3:3', 'm2:2']);
+    hub.close();
   });
 
   it('reconnecting listens get a fresh result; nothing arrives after unlisten', async () => {

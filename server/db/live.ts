@@ -265,6 +265,14 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
     g.at = latest;
   }
 
+  /** the frames of a group's newest result: a patch for a sub that holds the result before it, else the whole */
+  function framesOf(g: Group) {
+    const { sig, prevSig, json, patch } = g;
+    const whole = framesById((id) => docsText(id, json));
+    const patched = patch === null ? whole : framesById((id) => patchText(id, patch));
+    return { sig, for: (sub: Sub) => (sub.sig === prevSig ? patched : whole)(sub.id) };
+  }
+
   // ---- the fan-out queue ----
   const pending: Change[][] = [];
   let work: Iterator<void> | null = null;
@@ -298,12 +306,11 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
       if (g.at < time) evaluate(g);
       yield;
       const verdicts = new Map<string, boolean>();
-      const whole = framesById((id) => docsText(id, g.json));
-      const patch = g.patch;
-      const patched = patch === null ? whole : framesById((id) => patchText(id, patch));
-      const prevSig = g.prevSig;
+      let frames = framesOf(g);
       for (const sub of [...g.subs]) {
-        if (live(sub) && sub.sig !== g.sig) deliver(sub, null, (sub.sig === prevSig ? patched : whole)(sub.id), verdicts);
+        // a listen opened meanwhile may have moved the result on to a newer commit
+        if (frames.sig !== g.sig) frames = framesOf(g);
+        if (live(sub) && sub.sig !== g.sig) deliver(sub, null, frames.for(sub), verdicts);
         yield;
       }
     }

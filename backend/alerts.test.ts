@@ -114,6 +114,16 @@ describe('staff alerts', () => {
     await expect.poll(() => devices().length).toBe(2);
     expect(devices().map((d) => String(d.data.endpoint).replace(/.*\/push/, ''))).toEqual(expect.arrayContaining(['/device-1', '/busy']));
   });
+
+  it('a device saved by someone no longer on the staff list gets nothing and is forgotten', async () => {
+    const left = JSON.parse(endpoint.token('/push/left')) as { endpoint: string; keys: Record<string, string> };
+    srv.platform.store.commit([{ op: 'set', path: `${PUSH_TOKENS}/left`, data: { email: 'former@quorvel.test', endpoint: left.endpoint, keys: left.keys } }], ADMIN);
+    const arrived = endpoint.next();
+    await api.set(student, `chats/${STUDENT}/messages/m5`, message('my receipt'));
+    expect((await arrived).path).toBe('/push/device-1');
+    await expect.poll(() => devices().map((d) => d.data.email)).toEqual([TEST_STAFF]);
+    expect(endpoint.received.map((r) => r.path)).not.toContain('/push/left');
+  });
 });
 
 describe('web-push keys', () => {

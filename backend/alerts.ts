@@ -52,13 +52,18 @@ export const savePushToken: Handler = {
   },
 };
 
-/** Sends one message to every saved staff device; answers how many got it and how many were removed. */
+/**
+ * Sends one message to every device saved by someone who is staff now; answers how many got it and how
+ * many were removed (gone at the push service, or saved by an account no longer on the staff list).
+ */
 export async function notifyStaff(ctx: Ctx, data: PushData, topic?: string): Promise<{ sent: number; removed: number }> {
   const push = ctx.push;
   if (!push) return { sent: 0, removed: 0 };
   const devices = await ctx.store.query({ parent: PUSH_TOKENS });
+  const stillStaff = (d: (typeof devices)[number]) => ctx.isStaff?.(String(d.data.email)) ?? false;
   const outcomes = await Promise.all(
     devices.map(async (d) => {
+      if (!stillStaff(d)) return { path: d.path, outcome: 'gone' as const };
       const keys = d.data.keys as { p256dh: string; auth: string };
       return { path: d.path, outcome: await push.send({ endpoint: String(d.data.endpoint), keys }, data, topic) };
     }),

@@ -91,6 +91,8 @@ export interface Ctx {
   speakingAssessor?: SpeakingAssessor;
   /** web push to staff devices */
   push?: PushService;
+  /** whether an account is on the staff list now (a device saved by someone since removed gets nothing) */
+  isStaff?(email: string): boolean;
   /** the deployment's mail (SMTP, or the outbox in the data folder) */
   mail?: Mailer;
   /** the platform's structured log */

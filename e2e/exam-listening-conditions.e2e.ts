@@ -2,7 +2,7 @@
 // back; a reload keeps the choice; when the recording ends, two minutes of checking time run and the
 // sheet goes in by itself.
 import { test } from '@playwright/test';
-import { DEMO, expect, signInAs } from './fixtures.ts';
+import { DEMO, expect, signInAs, submitSheet } from './fixtures.ts';
 
 test('exam conditions: no pause, no seek, and the sheet submits itself two minutes after the recording', async ({ page }) => {
   await signInAs(page, DEMO.paid);
@@ -45,4 +45,28 @@ test('exam conditions: no pause, no seek, and the sheet submits itself two minut
   expect(JSON.stringify(sent)).toContain('"2":"42"');
   await expect(page.locator('#results')).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Check before you submit' })).toHaveCount(0);
+});
+
+test('exam conditions: a submission that fails lets the recording play on', async ({ page }) => {
+  await signInAs(page, DEMO.paid);
+  await page.goto('/listening?test=2');
+  const choice = page.getByRole('dialog', { name: 'How do you want to take this test?' });
+  await choice.getByRole('button', { name: /^Exam conditions/ }).click();
+  const player = page.locator('#player');
+  await expect.poll(() => player.evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime > 0)).toBe(true);
+
+  await page.route('**/gradeAttempt', (route) => route.abort('connectionfailed'));
+  const alerted = new Promise<string>((said) =>
+    page.once('dialog', (d) => {
+      said(d.message());
+      void d.accept();
+    }),
+  );
+  await submitSheet(page, 'Listening');
+  expect(await alerted).toContain('Could not mark this test');
+  await expect(page.getByRole('button', { name: 'Submit Listening' })).toBeEnabled();
+  await expect.poll(() => player.evaluate((a: HTMLAudioElement) => !a.paused)).toBe(true);
+  // and it still may not be paused
+  await player.evaluate((a: HTMLAudioElement) => a.pause());
+  await expect.poll(() => player.evaluate((a: HTMLAudioElement) => a.paused)).toBe(false);
 });

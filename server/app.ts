@@ -97,6 +97,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
     writingAssessor: assessors.writing,
     speakingAssessor: assessors.speaking,
     mail,
+    isStaff: (email) => staff.has(email),
     log,
     push,
   });

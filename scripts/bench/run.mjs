@@ -14,7 +14,7 @@ const benches = ['store', 'store-growth', 'live', 'hostile', 'chat', 'console', 
 // pages in a browser, last: they need the finished build
 const browserBenches = ['lighthouse'];
 // plain scripts that read the finished build
-const buildFigures = ['exam-size.mjs', 'writing-assess.mjs'];
+const buildFigures = ['screen-size.mjs', 'writing-assess.mjs'];
 const only = process.argv.slice(2);
 
 const bundle = (entry, outfile) =>

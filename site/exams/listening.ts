@@ -129,6 +129,8 @@ runExam<ListeningGroup>({
     conditions?.submitting();
     player.pause();
   },
+  // under exam conditions there is no play button: the recording goes on by itself
+  submitFailed: () => conditions?.resume(),
   marked(result, test) {
     conditions?.stop();
     const list = document.getElementById('transcripts')!;

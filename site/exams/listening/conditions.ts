@@ -35,6 +35,8 @@ export function chooseMode(): Promise<ListeningMode> {
 export interface Conditions {
   /** the sheet is being submitted: the player may stop */
   submitting(): void;
+  /** the submission failed: the recording, if it has not ended, plays on from where it stopped */
+  resume(): void;
   stop(): void;
 }
 
@@ -99,6 +101,11 @@ export function examConditions(
   return {
     submitting() {
       allowStop = true;
+    },
+    resume() {
+      if (check || player.ended) return;
+      allowStop = false;
+      play();
     },
     stop() {
       check?.stop();

@@ -71,6 +71,8 @@ export interface ExamScreen<G extends Group> {
   started?(content: Record<string, unknown>, test: OpenedTest<G>, kept: SavedExam | null, keep: (patch: Partial<SavedExam>) => void): void;
   /** a submission begins */
   submitting?(): void;
+  /** the submission failed: the sheet is back in the student's hands */
+  submitFailed?(): void;
   /** after the review list, with the marked result */
   marked?(result: GradeSuccess, test: OpenedTest<G>): void;
 }
@@ -383,6 +385,7 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
     running = false;
     submit.textContent = submitText;
     submit.disabled = false;
+    screen.submitFailed?.();
     window.alert(message);
   }
 

@@ -59,8 +59,12 @@ export function upgradePanel(): HTMLElement {
       { class: 'dash-panel__body' },
       el('p', { class: 'hub-kicker', text: 'Premium access' }),
       el('h2', { text: 'Unlock every set and get your Writing marked by a human.' }),
-      el('p', { text: '၆လစာ Premium ဝယ်လိုက်မယ်ဆိုရင်တော့ အောက်ကဟာတွေကိုပါ ခံစားခွင့် ရှိမှာပါနော်။', attrs: { lang: 'my' } }),
-      el('a', { class: 'qv-btn qv-btn--primary', text: 'Upgrade to Premium', attrs: { href: '/account' } }),
+      el(
+        'div',
+        { class: 'dash-upgrade__pitch' },
+        el('p', { text: '၆လစာ Premium ဝယ်လိုက်မယ်ဆိုရင်တော့ အောက်ကဟာတွေကိုပါ ခံစားခွင့် ရှိမှာပါနော်။', attrs: { lang: 'my' } }),
+        el('a', { class: 'qv-btn qv-btn--primary', text: 'Upgrade to Premium', attrs: { href: '/account' } }),
+      ),
     ),
     el('ul', { class: 'hub-ticks dash-upgrade__perks' }, ...PERKS.map((p) => el('li', {}, icon('tick'), el('span', { text: p })))),
   );

@@ -1,6 +1,7 @@
-// Prints the JavaScript each exam screen loads, gzipped, from a finished build (`node scripts/build.mjs`
-// first). "Own" is what only the exam screens load: the page's entry and the chunks no other page shares;
-// the rest (platform clients, start-up) comes once for the whole site.
+// Prints the JavaScript each screen loads, gzipped, from a finished build (`node scripts/build.mjs`
+// first). "Own" is what the screen loads beyond the landing page's scripts (platform clients, start-up),
+// which every visitor already has; lazy parts (the PDF and workbook libraries) load on use and are not
+// counted.
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,6 @@ import { gzipSync } from 'node:zlib';
 
 const dist = join(fileURLToPath(new URL('../..', import.meta.url)), 'dist');
 const BUDGET = 40 * 1024;
-const EXAMS = ['reading', 'listening', 'speaking'];
 
 const walk = (dir) => readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)]));
 
@@ -30,21 +30,19 @@ let pages;
 try {
   pages = pageScripts();
 } catch {
-  console.error('exam-size: no dist/ folder; run `node scripts/build.mjs` first.');
+  console.error('screen-size: no dist/ folder; run `node scripts/build.mjs` first.');
   process.exit(1);
 }
-const elsewhere = new Set([...pages].filter(([name]) => !EXAMS.includes(name)).flatMap(([, s]) => s));
+const landing = new Set(pages.get('index') ?? []);
 let missed = false;
-for (const name of EXAMS) {
-  const scripts = pages.get(name);
-  if (!scripts) {
-    console.error(`exam-size: the build has no ${name} page.`);
-    process.exit(1);
-  }
+for (const [name, scripts] of [...pages].sort(([a], [b]) => a.localeCompare(b))) {
+  if (name === 'index' || scripts.length === 0) continue;
   const total = scripts.reduce((n, s) => n + gz(s), 0);
-  const own = scripts.filter((s) => !elsewhere.has(s)).reduce((n, s) => n + gz(s), 0);
+  const own = scripts.filter((s) => !landing.has(s)).reduce((n, s) => n + gz(s), 0);
   const ok = own <= BUDGET;
   missed ||= !ok;
-  console.log(`${name} screen JavaScript: ${kb(own)} own gzipped (${kb(total)} with the site-wide chunks; target own ≤ 40 KB)  ${ok ? 'OK' : 'MISS'}`);
+  console.log(`${name} screen JavaScript: ${kb(own)} own gzipped (${kb(total)} in all; target own ≤ 40 KB)  ${ok ? 'OK' : 'MISS'}`);
 }
+const first = [...landing].reduce((n, s) => n + gz(s), 0);
+console.log(`landing page JavaScript: ${kb(first)} gzipped (the site-wide part every screen shares)`);
 process.exit(missed ? 1 : 0);

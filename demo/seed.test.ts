@@ -1,16 +1,17 @@
 // A first start cut short while seeding: the next start finishes the demo instead of keeping half of it.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { AdminFiles, AdminStore, Ctx } from '../backend/context.ts';
 import { SKILLS } from '../core/content.ts';
 import { startTestServer, type TestServer } from '../server/testing.ts';
 import { ADMIN } from '../server/db/store.ts';
 import { DEMO_ACCOUNTS, SEED_MARKER, seedDemo } from './seed.ts';
 
+// each case is a first start: an empty data folder
 let srv: TestServer;
-beforeAll(async () => {
+beforeEach(async () => {
   srv = await startTestServer();
 });
-afterAll(() => srv.stop());
+afterEach(() => srv.stop());
 
 /** the platform's context, whose store and files fail for good after `n` writes, as a crash would */
 function crashingAfter(n: number): Omit<Ctx, 'caller'> {
@@ -27,7 +28,6 @@ function crashingAfter(n: number): Omit<Ctx, 'caller'> {
 const contentCount = () => srv.platform.store.query({ parent: 'testContent' }, ADMIN).length;
 
 it.each([0, 3, 8, 12])('a seed cut short after %i writes is redone whole at the next start', async (n) => {
-  srv.platform.store.db.exec('DELETE FROM docs');
   await expect(seedDemo(crashingAfter(n))).rejects.toThrow('the process died here');
   expect(srv.platform.store.get(SEED_MARKER, ADMIN)).toBeNull();
   expect(await seedDemo(srv.platform.context(null))).toBe(true);

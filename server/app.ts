@@ -84,7 +84,9 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
     return { email: v.email, staff: staff.has(v.email) };
   };
   const admin = adminStore(store);
-  const adminFileStore = adminFiles(files);
+  // looked up at each call, so a test can stand in for the disk
+  const flush = () => store.flush();
+  const adminFileStore = adminFiles(files, flush);
   const assessors = chooseAssessors(settings);
   const push = createPushSender({ keys, subject: settings.vapidSubject, loopbackHttp: settings.devSignIn, log });
   const mail = chooseMailer({ ...settings, dataDir });
@@ -109,7 +111,8 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
     });
   }
 
-  // Events run after the commit, outside its transaction: a slow push service never holds a write.
+  // Events run after the commit, outside its transaction, once it is on disk: a slow push service never
+  // holds a write, and nobody is told of a change that a power loss could still take back.
   const events = opts.events ?? [];
   const pending = new Set<Promise<unknown>>();
   if (events.length) {
@@ -119,7 +122,10 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
         for (const ev of events) {
           const params = matchPattern(ev.match, c.path);
           if (!params) continue;
-          const run = ev.onCreate(context(null), c.path, params, decodeValue(c.after) as Record<string, Value>).catch((err: unknown) => log.error({ err, path: c.path }, 'event handler failed'));
+          const after = decodeValue(c.after) as Record<string, Value>;
+          const run = flush()
+            .then(() => ev.onCreate(context(null), c.path, params, after))
+            .catch((err: unknown) => log.error({ err, path: c.path }, 'event handler failed'));
           pending.add(run);
           void run.finally(() => pending.delete(run));
         }
@@ -149,10 +155,10 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   const handler = createHandler({
     routes: [
       health,
-      ...authRoutes(tokens, { devSignIn: settings.devSignIn, limits: signInLimits }),
+      ...authRoutes(tokens, { devSignIn: settings.devSignIn, limits: signInLimits, flush }),
       ...dbRoutes(store),
-      ...fileRoutes(files),
-      ...functionRoutes(opts.registry ?? {}, context, log, (caller, name, input, outcome) => auditCall(store, caller, name, input, outcome), limitCalls),
+      ...fileRoutes(files, flush),
+      ...functionRoutes(opts.registry ?? {}, context, log, flush, (caller, name, input, outcome) => auditCall(store, caller, name, input, outcome), limitCalls),
     ],
     verifyCaller,
     bodyLimit: settings.bodyLimitBytes,

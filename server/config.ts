@@ -66,7 +66,7 @@ export interface Settings {
   rateCallsPerMinute: number;
   /** behind a reverse proxy: the client's address comes from X-Forwarded-For, HTTPS from X-Forwarded-Proto */
   trustProxy: boolean;
-  /** SQLite's synchronous mode: "full" survives a power loss, "normal" may lose the last commits */
+  /** "full": a write is answered once the WAL is synced, so it survives a power loss; "normal": without waiting, so the last writes may be lost */
   sqliteSync: 'full' | 'normal';
   /** start with an empty database although the data folder shows earlier use */
   startFresh: boolean;

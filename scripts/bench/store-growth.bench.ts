@@ -16,7 +16,7 @@ const SIZES = [10_000, 100_000, 1_000_000];
 const SAMPLES = 2_000;
 const rssMb = () => process.memoryUsage().rss / 2 ** 20;
 
-function growth() {
+async function growth() {
   const store = openStore({ file: freshFile(), rules: documentRules() });
   const base = Date.UTC(2025, 0, 1) * 1000;
   const users = (n: number) => Math.max(1, Math.floor(n / 50)); // 50 attempts per user at every size
@@ -32,11 +32,12 @@ function growth() {
       }
     }
     globalThis.gc?.();
-    const timeEach = (op: (i: number) => void) => {
+    const timeEach = async (op: (i: number) => unknown) => {
       const times: number[] = [];
       for (let i = 0; i < SAMPLES; i++) {
         const t0 = now();
-        op(i);
+        const done = op(i);
+        if (done instanceof Promise) await done;
         times.push(now() - t0);
       }
       return median(times);
@@ -44,9 +45,13 @@ function growth() {
     const pick = () => Math.floor(Math.random() * size);
     rows.push({
       size,
-      query: timeEach(() => store.query({ parent: 'attempts', where: [{ field: 'user', value: `s${pick() % users(size)}@quorvel.test` }], orderBy: { field: 'at', dir: 'desc' }, limit: 50 }, ADMIN)),
-      read: timeEach(() => store.get(`attempts/g${pick()}`, ADMIN)),
-      commit: timeEach((i) => store.commit([{ op: 'set', path: `attempts/new${size}-${i}`, data: { user: 's1@quorvel.test', kind: 'reading', band: 7, at: { $op: 'serverTimestamp' } } }], ADMIN)),
+      query: await timeEach(() => store.query({ parent: 'attempts', where: [{ field: 'user', value: `s${pick() % users(size)}@quorvel.test` }], orderBy: { field: 'at', dir: 'desc' }, limit: 50 }, ADMIN)),
+      read: await timeEach(() => store.get(`attempts/g${pick()}`, ADMIN)),
+      // until it is on disk, as a write is answered
+      commit: await timeEach((i) => {
+        store.commit([{ op: 'set', path: `attempts/new${size}-${i}`, data: { user: 's1@quorvel.test', kind: 'reading', band: 7, at: { $op: 'serverTimestamp' } } }], ADMIN);
+        return store.flush();
+      }),
       rss: rssMb(),
     });
   }
@@ -54,7 +59,7 @@ function growth() {
   return rows;
 }
 
-const grown = growth();
+const grown = await growth();
 const first = grown[0]!;
 const last = grown.at(-1)!;
 for (const [what, key] of [

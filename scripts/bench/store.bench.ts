@@ -8,7 +8,7 @@ import type { WireData, WireWrite } from '../../core/platform/local/wire.ts';
 import { documentRules } from '../../server/db/rules.ts';
 import { ADMIN, openStore } from '../../server/db/store.ts';
 import { TEST_STAFF } from '../../server/testing.ts';
-import { int, median, ms, now, quantile, report } from './measure.ts';
+import { concurrently, int, median, ms, now, quantile, report } from './measure.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qv-bench-store-'));
 let files = 0;
@@ -17,25 +17,32 @@ const staff = { email: TEST_STAFF, staff: true };
 
 const COMMITS = 20_000;
 const ROUNDS = 3;
+const WRITERS = 50;
 
 function testDoc(i: number): WireData {
   return { title: `Academic Reading practice ${i}`, kind: 'reading', module: 'academic', published: true, questions: 40, minutes: 60 };
 }
 
-/** store commits per second: one set per commit, as staff, with a server timestamp */
-function storeRate(): number {
+/**
+ * store commits per second: one set per commit, as staff, with a server timestamp, each on disk before
+ * its writer goes on; `writers` at once share the syncs as requests do
+ */
+async function storeRate(writers: number): Promise<number> {
   const store = openStore({ file: freshFile(), rules: documentRules() });
   const writes: WireWrite[][] = Array.from({ length: COMMITS }, (_, i) => [
     { op: 'set', path: `tests/t${i}`, data: { ...testDoc(i), updatedAt: { $op: 'serverTimestamp' } } },
   ]);
   const t0 = now();
-  for (const w of writes) store.commit(w, staff);
+  await concurrently(COMMITS, writers, async (i) => {
+    store.commit(writes[i]!, staff);
+    await store.flush();
+  });
   const rate = COMMITS / ((now() - t0) / 1000);
   store.close();
   return rate;
 }
 
-/** raw autocommit inserts of the same JSON text into a plain keyed table, with the store's pragmas */
+/** raw autocommit inserts of the same JSON text into a plain keyed table, each synced as it commits */
 function rawRate(): number {
   const db = new Database(freshFile());
   db.pragma('journal_mode = WAL');
@@ -97,15 +104,17 @@ function attemptsQuery() {
 
 const raws: number[] = [];
 const stores: number[] = [];
+const shared: number[] = [];
 for (let r = 0; r < ROUNDS; r++) {
   raws.push(rawRate());
-  stores.push(storeRate());
+  stores.push(await storeRate(1));
+  shared.push(await storeRate(WRITERS));
 }
 const raw = median(raws);
 const store = median(stores);
 const share = store / raw;
 report(
-  `commits/s via store: ${int(store)} (raw better-sqlite3 inserts ${int(raw)}/s → ${Math.round(share * 100)}% ; target ≥ 65%)`,
+  `commits/s via store: ${int(store)} one writer, ${int(median(shared))} with ${WRITERS} writers at once (raw better-sqlite3 inserts ${int(raw)}/s → ${Math.round(share * 100)}% / ${Math.round((median(shared) / raw) * 100)}% ; target one writer ≥ 65%)`,
   share >= 0.65,
 );
 

@@ -74,7 +74,8 @@ export interface SignInLimits {
   accounts: RateLimiter;
 }
 
-export function authRoutes(tokens: TokenService, opts: { devSignIn: boolean; limits: SignInLimits }): Route[] {
+/** `flush` is the store's: accounts and refresh tokens are answered once they are on disk */
+export function authRoutes(tokens: TokenService, opts: { devSignIn: boolean; limits: SignInLimits; flush: () => Promise<void> }): Route[] {
   const { limits } = opts;
   const dev: Route = async (x) => {
     if (x.url.pathname !== '/v1/auth/dev') return false;
@@ -101,6 +102,7 @@ export function authRoutes(tokens: TokenService, opts: { devSignIn: boolean; lim
     spend([limits.perAccount, email.toLowerCase()]);
     if (!tokens.hasAccount(email)) spend([limits.accounts, x.address]);
     const code = tokens.issueCode(email, name || email.split('@')[0]!);
+    await opts.flush();
     if (mode === 'code') send(x.res, 200, { code });
     else if (mode === 'redirect') {
       x.res.writeHead(303, { Location: `${cont}#qv_auth_code=${encodeURIComponent(code)}`, 'Cache-Control': 'no-store' });
@@ -127,6 +129,7 @@ window.close();</script>`,
       const body = TokenBody.safeParse(await x.json<TokenRequest>());
       if (!body.success) throw new ApiError('invalid-argument', 'A token request needs grant "code" with a code, or grant "refresh" with a refreshToken.');
       const r = body.data.grant === 'code' ? await tokens.exchangeCode(body.data.code) : await tokens.refresh(body.data.refreshToken);
+      await opts.flush();
       send(x.res, 200, r);
     }),
     post('/v1/auth/credential', async (x) => {
@@ -134,11 +137,14 @@ window.close();</script>`,
       const body = CredentialBody.safeParse(await x.json());
       if (!body.success) throw new ApiError('invalid-argument', 'A credential needs providerId "google.com" and an idToken.');
       if (!opts.devSignIn) throw new ApiError('failed-precondition', 'Google credentials are not configured on this server.');
-      send(x.res, 200, await tokens.signInWithIdToken(body.data.idToken));
+      const r = await tokens.signInWithIdToken(body.data.idToken);
+      await opts.flush();
+      send(x.res, 200, r);
     }),
     post('/v1/auth/signout', async (x) => {
       const body = await x.json<{ refreshToken?: unknown }>();
       if (body && typeof body.refreshToken === 'string') tokens.revoke(body.refreshToken);
+      await opts.flush();
       send(x.res, 200, {});
     }),
   ];

@@ -25,7 +25,9 @@ export function dbRoutes(store: DocStore): Route[] {
     }),
     post('/v1/db/commit', async (x) => {
       const body = checked(CommitBody, await x.json(), 'the request body');
-      send(x.res, 200, { time: store.commit(body.writes, await x.caller()) });
+      const time = store.commit(body.writes, await x.caller());
+      await store.flush();
+      send(x.res, 200, { time });
     }),
   ];
 }

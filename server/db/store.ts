@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { WireData, WireDoc, WireQuery, WireWrite } from '../../core/platform/local/wire.ts';
 import { queryView, type AccessTable, type Caller, type Verb } from '../lib/access.ts';
 import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
+import { fileSync, groupFlush } from './flush.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
 import { applyWrite, changedFields } from './transforms.ts';
@@ -47,8 +48,6 @@ interface Row {
 
 export interface DocStore {
   get(path: string, who: Principal): WireDoc | null;
-  /** the update time of a document, null when it is missing; unchecked, for the backend's cache */
-  version(path: string): number | null;
   query(q: WireQuery, who: Principal): WireDoc[];
   /** the same result as JSON text, made from the stored text where the database alone answers the query */
   queryJson(q: WireQuery, who: Principal): string;
@@ -72,6 +71,11 @@ export interface DocStore {
   onWrite(collection: string, trigger: Trigger): void;
   /** runs `fn` in one SQLite transaction: commits inside it land together or not at all */
   transaction<T>(fn: () => T): T;
+  /**
+   * resolves once every write made so far on the database (commits, and the sign-in and file tables that
+   * share it) is on disk; a write is acknowledged only after it. Rejects for good once a sync has failed.
+   */
+  flush(): Promise<void>;
   now(): number;
   readonly db: Database.Database;
   close(): void;
@@ -82,7 +86,10 @@ export interface StoreOptions {
   rules: AccessTable<WireData>;
   clock?: () => number;
   limits?: WriteLimits;
-  /** SQLite's synchronous mode; "full" (the default) keeps acknowledged commits through a power loss */
+  /**
+   * "full" (the default): `flush` waits for the WAL to be synced, so an acknowledged write survives a
+   * power loss; "normal": it does not wait, and the last writes may be lost when the machine dies
+   */
   sync?: 'full' | 'normal';
 }
 
@@ -110,8 +117,11 @@ function checkQuery(q: WireQuery): void {
 
 export function openStore(opts: StoreOptions): DocStore {
   const db = new Database(opts.file);
-  db.pragma('journal_mode = WAL');
-  db.pragma(`synchronous = ${opts.sync === 'normal' ? 'NORMAL' : 'FULL'}`);
+  const wal = db.pragma('journal_mode = WAL', { simple: true }) === 'wal';
+  // No sync per commit: the WAL is synced by `flush`, off the main thread, once for all the writes
+  // waiting (checkpoints still sync the WAL and the database file themselves). A database without a
+  // WAL file (in memory) syncs as it commits.
+  db.pragma(`synchronous = ${wal ? 'NORMAL' : 'FULL'}`);
   db.pragma('busy_timeout = 5000');
   // 32 MB of pages (the default is 2 MB): a commit's index and table pages stay in memory as the
   // collections grow to a million documents, instead of being read back from the file each time
@@ -150,7 +160,6 @@ export function openStore(opts: StoreOptions): DocStore {
 
   const selectOne = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? AND path = ?');
   const rowAt = (path: string) => selectOne.get(path.slice(0, path.lastIndexOf('/')), path);
-  const selectVersion = db.prepare<[string, string], number>('SELECT update_time FROM docs WHERE parent = ? AND path = ?').pluck();
   const selectGroup = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? OR parent GLOB ?');
   // in path order off the primary key, as a query without an order of its own answers
   const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? ORDER BY path');
@@ -160,6 +169,10 @@ export function openStore(opts: StoreOptions): DocStore {
   );
   const remove = db.prepare('DELETE FROM docs WHERE parent = ? AND path = ?');
   const indexedSql = new Map<string, Database.Statement<unknown[], Row>>();
+
+  const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
+  const walSync = wal && opts.sync !== 'normal' ? fileSync(`${opts.file}-wal`) : null;
+  const flush = walSync ? groupFlush(() => totalChanges.get()!, walSync.sync) : () => Promise.resolve();
 
   const listeners: ((changes: Change[]) => void)[] = [];
   const triggers = new Map<string, Trigger[]>();
@@ -318,9 +331,6 @@ export function openStore(opts: StoreOptions): DocStore {
   return {
     db,
     now,
-    version(path) {
-      return selectVersion.get(docParent(path), path) ?? null;
-    },
     get(path, who) {
       docParent(path);
       const r = rowAt(path);
@@ -376,7 +386,11 @@ export function openStore(opts: StoreOptions): DocStore {
         throw e;
       }
     },
-    close: () => db.close(),
+    flush,
+    close() {
+      db.close();
+      walSync?.close();
+    },
   };
 }
 

@@ -24,14 +24,17 @@ function parseRange(header: string, size: number): { start: number; end: number 
   return { start, end };
 }
 
-export function fileRoutes(files: FileStore): Route[] {
+/** `flush` is the store's: an upload is answered once its record is on disk */
+export function fileRoutes(files: FileStore, flush: () => Promise<void>): Route[] {
   return [
     post('/v1/files/upload', async (x) => {
       const path = checkFilePath(x.url.searchParams.get('path'));
       const declared = x.req.headers['content-length'];
       // the rule, the type and the declared size are settled before the body is read
       const admitted = files.admit(path, String(x.req.headers['content-type'] ?? ''), declared === undefined ? null : Number(declared), await x.caller());
-      send(x.res, 200, await files.receive(admitted, x.stream(admitted.maxBytes)));
+      const meta = await files.receive(admitted, x.stream(admitted.maxBytes));
+      await flush();
+      send(x.res, 200, meta);
     }),
     post('/v1/files/url', async (x) => {
       const body = await x.json<{ path?: unknown }>();

@@ -60,21 +60,29 @@ function deepFreeze<T>(v: T): T {
 }
 
 export function adminStore(store: DocStore): AdminStore {
-  // Decoded documents by path, reused while their update time stands: test content is read on every
-  // opening and marking and changes only when staff save it. Cached documents are frozen, so a handler
-  // that changes one in place fails loudly instead of corrupting the next reader's copy.
-  const cache = new Map<string, { version: number; doc: AdminDoc }>();
+  // Decoded documents by path, kept until a commit changes them: test content is read on every opening
+  // and marking and changes only when staff save it. Every write of a document passes the store's commit,
+  // whose changes drop the entries they touch. Cached documents are frozen, so a handler that changes one
+  // in place fails loudly instead of corrupting the next reader's copy.
+  const cache = new Map<string, { version: number; doc: AdminDoc } | null>();
+  store.onCommit((changes) => {
+    for (const c of changes) cache.delete(c.path);
+  });
   function read(path: string): { version: number; doc: AdminDoc } | null {
-    const version = store.version(path);
-    if (version === null) return null;
-    const hit = cache.get(path);
-    if (hit?.version === version) return hit;
+    // inside an open transaction the stored rows may hold writes not yet published
+    const hit = store.db.inTransaction ? undefined : cache.get(path);
+    if (hit !== undefined) {
+      // most recently used last
+      cache.delete(path);
+      cache.set(path, hit);
+      return hit;
+    }
     const d = store.get(path, ADMIN);
-    if (!d) return null;
-    const entry = { version: d.updateTime, doc: deepFreeze(toAdminDoc(d)) };
-    cache.delete(path);
-    cache.set(path, entry);
-    if (cache.size > CACHED_DOCS) cache.delete(cache.keys().next().value!);
+    const entry = d ? { version: d.updateTime, doc: deepFreeze(toAdminDoc(d)) } : null;
+    if (!store.db.inTransaction) {
+      cache.set(path, entry);
+      if (cache.size > CACHED_DOCS) cache.delete(cache.keys().next().value!);
+    }
     return entry;
   }
   return {
@@ -97,7 +105,9 @@ export function adminStore(store: DocStore): AdminStore {
       return store.queryGroup(collectionId).map(toAdminDoc);
     },
     async commit(writes) {
-      if (writes.length) store.commit(writes.map(toWire), ADMIN);
+      if (!writes.length) return;
+      store.commit(writes.map(toWire), ADMIN);
+      await store.flush();
     },
     newId: autoId,
     async runTransaction(fn) {
@@ -115,25 +125,31 @@ export function adminStore(store: DocStore): AdminStore {
         const result = await fn(tx);
         try {
           if (writes.length) store.commit(writes.map(toWire), ADMIN, checks);
-          return result;
         } catch (e) {
           if (!(e instanceof ApiError && e.code === 'aborted') || attempt >= TRIES) throw e;
+          continue;
         }
+        if (writes.length) await store.flush();
+        return result;
       }
     },
   };
 }
 
-export function adminFiles(files: FileStore): AdminFiles {
+/** `flush` is the store's: the file records live in the same database */
+export function adminFiles(files: FileStore, flush: () => Promise<void>): AdminFiles {
   return {
     async upload(path, bytes, contentType) {
       files.upload(path, Buffer.from(bytes), contentType, ADMIN);
+      await flush();
     },
     async downloadUrl(path) {
       return files.downloadUrl(path, ADMIN);
     },
     async revokeDownloadTokens(path) {
-      return files.revokeTokens(path);
+      const url = files.revokeTokens(path);
+      await flush();
+      return url;
     },
   };
 }

@@ -21,7 +21,15 @@ export type CallAudit = (caller: Caller | null, name: string, input: unknown, ou
 /** throws resource-exhausted when the caller (or its address) has called too often */
 export type CallLimit = (caller: Caller | null, address: string) => void;
 
-export function functionRoutes<C>(registry: Registry<C>, context: (caller: Caller | null, ip?: string) => C, log: Logger, audit?: CallAudit, limit?: CallLimit): Route[] {
+/** `flush` is the store's: the backend's own commits wait for it, the audit entry is waited for here */
+export function functionRoutes<C>(
+  registry: Registry<C>,
+  context: (caller: Caller | null, ip?: string) => C,
+  log: Logger,
+  flush: () => Promise<void>,
+  audit?: CallAudit,
+  limit?: CallLimit,
+): Route[] {
   const names = new Map(Object.entries(registry));
   return [
     async (x) => {
@@ -45,7 +53,10 @@ export function functionRoutes<C>(registry: Registry<C>, context: (caller: Calle
           throw new ApiError('invalid-argument', `${where}${issue?.message ?? 'bad input'}`);
         }
         const result = await fn.handler(context(caller, x.address), parsed.data);
-        if (audited) audit!(audited.caller, name, audited.input, 'ok');
+        if (audited) {
+          audit!(audited.caller, name, audited.input, 'ok');
+          await flush();
+        }
         send(x.res, 200, { result: result ?? null });
       } catch (caught) {
         const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : (storageFull(caught) ?? caught);

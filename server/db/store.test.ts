@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { serverTime, wire } from '../testing-client.ts';
 import { documentRules } from './rules.ts';
-import { ADMIN, openStore } from './store.ts';
+import type { WireData, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
+import { anyone, compileTable, condition } from '../lib/access.ts';
+import { ADMIN, openStore, type Change, type DocStore } from './store.ts';
 
 let srv: TestServer;
 let api: ReturnType<typeof wire>;
@@ -71,6 +73,76 @@ describe('commits', () => {
   it('stamps server time as a timestamp of the commit', async () => {
     const r = await api.set(staffToken, 'tests/stamped', { at: serverTime });
     expect(read('tests/stamped')).toEqual({ at: { $ts: r.body.time } });
+  });
+});
+
+describe('many writes to one document in one commit', () => {
+  // a store of its own, whose rule admits an update only if it raises a nested count by exactly one
+  // over the document as that write found it
+  const count = (d: WireData | null) => ((d?.m as WireData | undefined)?.inner as WireData | undefined)?.count ?? 0;
+  let dir: string;
+  let store: DocStore;
+  const heard: Change[][] = [];
+  const triggered: [WireData | null, WireData | null][] = [];
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qv-many-'));
+    const rules = compileTable<WireData>([
+      { match: 'notes/{id}', create: anyone, update: condition((ctx) => count(ctx.incoming) === Number(count(ctx.existing)) + 1), delete: anyone },
+      { match: 'watched/{id}', create: anyone, update: anyone },
+    ]);
+    store = openStore({ file: join(dir, 'p.sqlite'), rules });
+    store.onCommit((changes) => heard.push(changes));
+    store.onWrite('watched', (c) => void triggered.push([c.before, c.after]));
+  });
+  afterAll(() => {
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const caller = { email: 'a@q.test', staff: false };
+  const bump = (path: string, n: number, extra: Record<string, WireValue> = {}): WireWrite => ({ op: 'update', path, data: { 'm.inner.count': n, [`m.inner.k${n}`]: 'x', ...extra } });
+
+  it('checks each write against the document as that write found it', () => {
+    store.commit([{ op: 'set', path: 'notes/a', data: { m: { inner: { count: 0 } } } }], caller);
+    store.commit([1, 2, 3, 4].map((n) => bump('notes/a', n)), caller);
+    expect(store.get('notes/a', ADMIN)?.data).toEqual({ m: { inner: { count: 4, k1: 'x', k2: 'x', k3: 'x', k4: 'x' } } });
+    // the third write skips a step: the whole commit is refused and nothing of it lands
+    expect(() => store.commit([5, 6, 8].map((n) => bump('notes/a', n)), caller)).toThrow(/denied|permission/i);
+    expect(count(store.get('notes/a', ADMIN)!.data)).toBe(4);
+  });
+
+  it('makes one change record per document, from its stored state to its last', () => {
+    store.commit([{ op: 'set', path: 'notes/b', data: { m: { inner: { count: 0 } }, keep: { deep: [1] } } }], caller);
+    const stored = store.get('notes/b', ADMIN)!.data;
+    heard.length = 0;
+    store.commit([bump('notes/b', 1), bump('notes/b', 2), { op: 'set', path: 'notes/gone', data: {} }, { op: 'delete', path: 'notes/gone' }], caller);
+    expect(heard).toHaveLength(1);
+    expect(heard[0]!.map((c) => [c.path, c.before, c.after])).toEqual([['notes/b', stored, { m: { inner: { count: 2, k1: 'x', k2: 'x' } }, keep: { deep: [1] } }]]);
+  });
+
+  it('hands a trigger each write with its own before and after', () => {
+    store.commit([{ op: 'set', path: 'watched/w', data: { m: { inner: { count: 0 } } } }], ADMIN);
+    triggered.length = 0;
+    store.commit([bump('watched/w', 1), bump('watched/w', 2)], caller);
+    expect(triggered.map(([b, a]) => [count(b), count(a)])).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+  });
+
+  // in one commit or one commit each, the same writes leave the same document
+  it.each([
+    ['nested fields, then one of them replaced and written under again', [{ 'a.b.c': 1 }, { 'a.b.d': 2 }, { 'a.b': 'flat' }, { 'a.b.e': 3 }, { 'a.x': { $op: 'increment', n: 2 } }]],
+    ['a field removed and given back', [{ 'a.b': 1, 'a.c': 2 }, { 'a.b': { $op: 'delete' } }, { 'a.b': { $op: 'increment', n: 1 } }]],
+    ['a "$" field, which tags its map', [{ 'a.b': 1 }, { 'a.$odd': 2 }, { 'a.c': 3 }, { 'a.$odd': { $op: 'delete' } }, { 'a.d': 4 }]],
+    ['a list grown and a map merged in between', [{ 'a.l': { $op: 'arrayUnion', v: [1] } }, { 'a.l': { $op: 'arrayUnion', v: [1, 2] } }, { $merge: { a: { m: 1 } } }, { 'a.n': 2 }, { $set: { a: { z: 1 } } }, { 'a.y': 2 }]],
+  ] as [string, Record<string, WireValue>[]][])('%s', (name, steps) => {
+    const writes = (path: string): WireWrite[] =>
+      steps.map((d) => ('$merge' in d ? { op: 'set', merge: true, path, data: d.$merge as WireData } : '$set' in d ? { op: 'set', path, data: d.$set as WireData } : { op: 'update', path, data: d }));
+    const [together, apart] = [`notes/together-${name.length}`, `notes/apart-${name.length}`];
+    for (const path of [together, apart]) store.commit([{ op: 'set', path, data: { a: { b: 0 } } }], ADMIN);
+    store.commit(writes(together), ADMIN);
+    for (const w of writes(apart)) store.commit([w], ADMIN);
+    expect(store.get(together, ADMIN)?.data).toEqual(store.get(apart, ADMIN)?.data);
   });
 });
 

@@ -7,7 +7,7 @@ import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
 import { fileSync, groupFlush } from './flush.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
-import { applyWrite, changedFields } from './transforms.ts';
+import { applyWrite, changedFields, type Owned } from './transforms.ts';
 import { MAX_LIMIT, MAX_WRITES } from './requests.ts';
 import { checkData, checkFieldPath, checkValue, compareValues, DEFAULT_LIMITS, fieldValue, valuesEqual, type WriteLimits } from './values.ts';
 
@@ -183,16 +183,18 @@ export function openStore(opts: StoreOptions): DocStore {
   const listeners: ((changes: Change[]) => void)[] = [];
   const triggers = new Map<string, Trigger[]>();
 
-  function allowed(verb: Verb, who: Principal, path: string, existing: WireData | null, incoming: WireData | null, serverTime: ReadonlySet<string> = new Set(), named: string[] = [], list = false) {
+  /** `existing` may be worked out only when a rule reads it; `changed`: the top-level fields a write changes */
+  function allowed(verb: Verb, who: Principal, path: string, existing: WireData | null | (() => WireData | null), incoming: WireData | null, serverTime: ReadonlySet<string> = new Set(), changed: string[] = [], list = false) {
     if (who === ADMIN) return true;
     return opts.rules.allowed(verb, {
       caller: who,
       path,
-      existing,
+      get existing() {
+        return typeof existing === 'function' ? existing() : existing;
+      },
       incoming,
       list,
-      // a field a write names is checked even when its value stays the same
-      changed: verb === 'read' || verb === 'delete' ? [] : changedFields(existing, incoming, named),
+      changed,
       serverTime,
       lookup: (p) => {
         const r = rowAt(p);
@@ -276,7 +278,9 @@ export function openStore(opts: StoreOptions): DocStore {
       if ((rowAt(c.path)?.update_time ?? null) !== c.updateTime) throw new ApiError('aborted', `${c.path} changed during the transaction.`);
     }
     const pending = new Map<string, WireData | null>();
-    const changes: Change[] = [];
+    // each document's state before the commit: its one change record runs from there to the last write
+    const initial = new Map<string, WireData | null>();
+    const owned = new Map<string, Owned>();
     const current = (path: string): WireData | null => {
       if (pending.has(path)) return pending.get(path)!;
       const r = rowAt(path);
@@ -285,6 +289,8 @@ export function openStore(opts: StoreOptions): DocStore {
     const apply = (w: WireWrite, principal: Principal, fromTrigger: boolean) => {
       const parent = docParent(w.path);
       const before = current(w.path);
+      if (!initial.has(w.path)) initial.set(w.path, before);
+      const watched = triggers.has(parent);
       let after: WireData | null = null;
       if (w.op === 'delete') {
         if (!allowed('delete', principal, w.path, before, null)) throw denied();
@@ -292,27 +298,35 @@ export function openStore(opts: StoreOptions): DocStore {
         checkData(w.data, w.path, limits);
         // Nothing is worked out for a write no rule could grant.
         if (principal !== ADMIN && !opts.rules.grants(w.op === 'update' || before ? 'update' : 'create', w.path)) throw denied();
-        const applied = applyWrite(before, w, time);
+        // A trigger is handed each write's before and after, so their documents are never changed in place.
+        let mine = watched ? undefined : owned.get(w.path);
+        if (!watched && !mine) owned.set(w.path, (mine = new WeakSet()));
+        const applied = applyWrite(before, w, time, mine);
         after = applied.data;
-        const named = Object.keys(w.data).map((k) => k.split('.')[0]!);
+        // a field a write names is checked even when its value stays the same; one it does not name
+        // holds the same value before and after, however the write was applied
+        const changed = changedFields(before, after, Object.keys(w.data).map((k) => k.split('.')[0]!));
         // The rule runs before a missing document is reported, so a refusal tells nothing about
         // whether someone else's record exists.
-        if (!allowed(before || w.op === 'update' ? 'update' : 'create', principal, w.path, before, after, applied.serverTime, named)) throw denied();
+        if (!allowed(before || w.op === 'update' ? 'update' : 'create', principal, w.path, applied.before, after, applied.serverTime, changed)) throw denied();
         if (w.op === 'update' && !before) throw notFound(`No document to update: ${w.path}`);
       }
       pending.set(w.path, after);
-      const change: Change = { path: w.path, parent, before, after, time };
-      changes.push(change);
-      if (!fromTrigger) {
-        for (const t of triggers.get(parent) ?? []) {
+      if (!fromTrigger && watched) {
+        const change: Change = { path: w.path, parent, before, after, time };
+        for (const t of triggers.get(parent)!) {
           for (const extra of t({ ...change, caller: principal }) ?? []) apply(extra, ADMIN, true);
         }
       }
     };
     for (const w of writes) apply(w, who, false);
-    // Each document is encoded and stored once, in its final state, however many writes it took.
+    // Each document is encoded and stored once, in its final state, however many writes it took, and
+    // makes one change record: listeners hear what the commit did, not the steps on the way.
+    const changes: Change[] = [];
     for (const [path, after] of pending) {
       const parent = path.slice(0, path.lastIndexOf('/'));
+      const before = initial.get(path)!;
+      if (before !== null || after !== null) changes.push({ path, parent, before, after, time });
       if (after === null) {
         remove.run(parent, path);
         continue;

@@ -86,36 +86,102 @@ function mergeInto(base: Record<string, WireValue>, patch: Record<string, WireVa
   return out;
 }
 
-function setPath(doc: Record<string, WireValue>, parts: string[], v: WireValue, now: number, st: Set<string>): Record<string, WireValue> {
+/**
+ * The maps a commit made for one document, held by nothing outside the commit: a later update of the
+ * document in the same commit changes them in place rather than copying them again (500 writes into
+ * one wide map would otherwise copy it 500 times). Maps inside a `$map` tag are never among them.
+ */
+export type Owned = WeakSet<object>;
+
+/** one entry an update changed in a map it owned before it: the map's place, and what the entry held */
+interface Undo {
+  path: string[];
+  key: string;
+  had: boolean;
+  old: WireValue | undefined;
+}
+
+interface InPlace {
+  owned: Owned;
+  /** maps made by the update under way: nothing saw them before it, so their changes need no undo */
+  fresh: WeakSet<object>;
+  undo: Undo[];
+  /** keys from the top of the document down to the map being changed */
+  path: string[];
+}
+
+function setPath(doc: Record<string, WireValue>, parts: string[], v: WireValue, now: number, st: Set<string>, ip?: InPlace): Record<string, WireValue> {
   const [head, ...rest] = parts as [string, ...string[]];
-  const out = { ...doc };
+  const inPlace = ip?.owned.has(doc) === true;
+  const out = inPlace ? doc : { ...doc };
+  if (ip && !inPlace) {
+    ip.owned.add(out);
+    ip.fresh.add(out);
+  }
+  const put = (value: WireValue | typeof DELETE) => {
+    if (ip && !ip.fresh.has(out)) ip.undo.push({ path: [...ip.path], key: head, had: Object.hasOwn(out, head), old: own(out, head) });
+    if (value === DELETE) delete out[head];
+    else out[head] = value;
+  };
   if (rest.length === 0) {
-    if (isTransform(v)) {
-      const r = resolve(v, own(doc, head), now);
-      if (r === DELETE) delete out[head];
-      else out[head] = r;
-    } else out[head] = materialise(v, now, [head], st);
+    put(isTransform(v) ? resolve(v, own(doc, head), now) : materialise(v, now, [head], st));
     return out;
   }
   const stored = own(doc, head);
-  const inner = mapOf(stored) ?? {};
-  const next = setPath(inner, rest, v, now, st);
+  // an owned map is plain (a "$" field would have it tagged and no longer owned): no look at its keys
+  const inner = (ip?.owned.has(stored as object) ? (stored as Record<string, WireValue>) : mapOf(stored)) ?? {};
+  ip?.path.push(head);
+  // a map seen through a `$map` tag is copied, never changed in place
+  const next = setPath(inner, rest, v, now, st, inner === stored ? ip : undefined);
+  ip?.path.pop();
   // A plain map stays plain unless this write adds a "$" field: its keys need no second look, which
   // would cost a pass over a wide map for each of many writes into it.
   const mayNeedTag = inner !== stored || rest[0]!.startsWith('$');
-  out[head] = mayNeedTag ? wrapMap(next) : next;
+  const value = mayNeedTag ? wrapMap(next) : next;
+  if (value !== next) ip?.owned.delete(next);
+  if (value !== stored) put(value);
   return out;
 }
 
-export function applyWrite(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number): Applied {
-  const applied = applyFields(existing, write, now);
+/** `existing` as it was before an update changed some of its maps in place, from the update's undo entries */
+function undone(existing: WireData, undo: Undo[]): WireData {
+  const copies = new Map<object, Record<string, WireValue>>();
+  const copy = (m: Record<string, WireValue>) => {
+    let c = copies.get(m);
+    if (!c) copies.set(m, (c = { ...m }));
+    return c;
+  };
+  const top = copy(existing);
+  for (const u of [...undo].reverse()) {
+    let at = top;
+    for (const k of u.path) at = at[k] = copy(at[k] as Record<string, WireValue>);
+    if (u.had) at[u.key] = u.old!;
+    else delete at[u.key];
+  }
+  return top;
+}
+
+export interface Written extends Applied {
+  /** the document as the write found it; made again on demand where the write changed it in place */
+  before(): WireData | null;
+}
+
+/**
+ * The write applied to `existing`. With `owned`, an update changes in place the maps earlier writes of
+ * the commit made (`existing` then no longer shows the document before it: ask `before`), and the maps
+ * it makes join them; nothing outside the commit may hold any version of the document but the last.
+ */
+export function applyWrite(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number, owned?: Owned): Written {
+  const ip: InPlace | undefined = owned && write.op === 'update' ? { owned, fresh: new WeakSet(), undo: [], path: [] } : undefined;
+  const applied = applyFields(existing, write, now, ip);
   // A field counts as server time only when it ends up holding exactly the commit's timestamp: a
   // nested write under it in the same update ("updatedAt.pin") leaves it as something else.
   for (const f of applied.serverTime) if (timestampOf(applied.data[f]) !== now) applied.serverTime.delete(f);
-  return applied;
+  let before: WireData | null | undefined = ip?.undo.length ? undefined : existing;
+  return { ...applied, before: () => (before === undefined ? (before = undone(existing!, ip!.undo)) : before) };
 }
 
-function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number): Applied {
+function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number, ip?: InPlace): Applied {
   const st = new Set<string>();
   if (write.op === 'set' && !write.merge) {
     const data: WireData = {};
@@ -123,14 +189,16 @@ function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 
     return { data, serverTime: st };
   }
   if (write.op === 'set') return { data: mergeInto(existing ?? {}, write.data, now, '', st), serverTime: st };
-  // update: keys are field paths
-  let data: Record<string, WireValue> = { ...(existing ?? {}) };
+  // update: keys are field paths; the document itself is copied by the first of them (unless owned)
+  let data: Record<string, WireValue> = existing ?? {};
   for (const [field, v] of Object.entries(write.data)) {
     const parts = field.split('.');
     if (parts.some((p) => p === '')) throw invalid(`"${field}" is not a valid field path.`);
     if (isTransform(v) && v.$op === 'serverTimestamp' && parts.length === 1) st.add(field);
-    data = setPath(data, parts, v, now, st);
+    data = setPath(data, parts, v, now, st, ip);
   }
+  // an update naming no field still answers a document of its own
+  if (data === existing && !ip?.owned.has(data)) data = { ...data };
   return { data, serverTime: st };
 }
 

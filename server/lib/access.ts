@@ -179,7 +179,10 @@ export function compileTable<D>(defs: RuleDef<D>[]): AccessTable<D> {
         caller: ctx.caller,
         params,
         path: ctx.path,
-        existing: ctx.existing,
+        // read through: a store may work the stored version out only for the conditions that ask
+        get existing() {
+          return ctx.existing;
+        },
         incoming: ctx.incoming,
         list: ctx.list,
         changed: ctx.changed,

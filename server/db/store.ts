@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { WireData, WireDoc, WireQuery, WireWrite } from '../../core/platform/local/wire.ts';
 import { queryView, type AccessTable, type Caller, type Verb } from '../lib/access.ts';
 import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
+import { startCheckpointer } from './checkpointer.ts';
 import { fileSync, groupFlush } from './flush.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
@@ -82,6 +83,8 @@ export interface StoreOptions {
    * power loss; "normal": it does not wait, and the last writes may be lost when the machine dies
    */
   sync?: 'full' | 'normal';
+  /** told of a checkpoint that failed (the next one tries again) */
+  onCheckpointError?: (message: string) => void;
 }
 
 function toDoc(row: Row): WireDoc {
@@ -164,6 +167,7 @@ export function openStore(opts: StoreOptions): DocStore {
   const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   const walSync = wal && opts.sync !== 'normal' ? fileSync(`${opts.file}-wal`) : null;
   const flush = walSync ? groupFlush(() => totalChanges.get()!, walSync.sync) : () => Promise.resolve();
+  const checkpointer = wal ? startCheckpointer(db, opts.file, opts.onCheckpointError ?? (() => {})) : null;
 
   const listeners: ((changes: Change[]) => void)[] = [];
   const triggers = new Map<string, Trigger[]>();
@@ -340,7 +344,10 @@ export function openStore(opts: StoreOptions): DocStore {
         if (!w || !['set', 'update', 'delete'].includes(w.op)) throw invalid('Each write needs op "set", "update" or "delete".');
       }
       const time = now();
-      const changes = commitTx(writes, who, time, checks);
+      // immediate: the write lock is taken (waiting while a restarting checkpoint holds it) before the
+      // commit reads, since a read transaction that then needs to write cannot wait and fails as busy
+      const changes = commitTx.immediate(writes, who, time, checks);
+      checkpointer?.wrote(totalChanges.get()!);
       publish(changes);
       return time;
     },
@@ -356,7 +363,7 @@ export function openStore(opts: StoreOptions): DocStore {
       depth++;
       const mark = deferred.length;
       try {
-        const result = db.transaction(fn)();
+        const result = db.transaction(fn).immediate();
         depth--;
         if (depth === 0) {
           const out = deferred;
@@ -372,6 +379,7 @@ export function openStore(opts: StoreOptions): DocStore {
     },
     flush,
     close() {
+      checkpointer?.close();
       db.close();
       walSync?.close();
     },

@@ -13,7 +13,7 @@ const EVERY_CHANGES = 300;
 /** 16 MB of WAL */
 const RESTART_FRAMES = 4096;
 /** writes without a word from the thread: a long run of commits that never yields to the event loop */
-const BEHIND_CHANGES = 20 * EVERY_CHANGES;
+const BEHIND_CHANGES = 1000;
 
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');

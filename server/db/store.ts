@@ -344,8 +344,8 @@ export function openStore(opts: StoreOptions): DocStore {
         if (!w || !['set', 'update', 'delete'].includes(w.op)) throw invalid('Each write needs op "set", "update" or "delete".');
       }
       const time = now();
-      // immediate: the write lock is taken (waiting while a restarting checkpoint holds it) before the
-      // commit reads, since a read transaction that then needs to write cannot wait and fails as busy
+      // immediate: the write lock is taken before the commit reads, since a read transaction that then
+      // needs to write cannot wait for another connection holding it (a backup tool's) and fails as busy
       const changes = commitTx.immediate(writes, who, time, checks);
       checkpointer?.wrote(totalChanges.get()!);
       publish(changes);

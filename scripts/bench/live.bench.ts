@@ -1,7 +1,9 @@
 // Live fan-out: one commit seen by 200 subscribers of the same document, of the same query, and of the
 // same filtered query while 2,000 listens on other filter values are open, timed from the commit until
-// the last socket has it. Anchors: a plain ws echo round trip, and a plain ws
-// broadcast of a message of the same size to 200 sockets held by the same subscriber threads.
+// the last socket has it; beside it, the server's part: from the commit until its last socket write
+// returned. Anchors: a plain ws echo round trip, and plain ws broadcasts to 200 sockets held by the same
+// subscriber threads, of a message of the query's size and of the size of its push (each with its
+// send loop alone).
 import type { AddressInfo } from 'node:net';
 import { isMainThread } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
@@ -19,19 +21,29 @@ const WARM = 20;
 const OTHER_LISTENS = 2_000;
 const entry = fileURLToPath(import.meta.url);
 
-/** per push: ms from `push()` until the last subscriber had it */
-async function fanOut(plan: SubscriberPlan, push: (i: number) => void): Promise<number[]> {
+interface FanOut {
+  /** ms from `push()` until the last subscriber had it */
+  times: number[];
+  /** ms from `push()` until `sent` resolved: the server's last write */
+  server: number[];
+}
+
+async function fanOut(plan: SubscriberPlan, push: (i: number) => void, sent: () => Promise<void>): Promise<FanOut> {
   const subs = await startSubscribers(plan, THREADS, entry);
-  const times: number[] = [];
+  const out: FanOut = { times: [], server: [] };
   for (let i = 0; i < COMMITS + WARM; i++) {
     const t0 = process.hrtime.bigint();
     const last = subs.next();
     push(i);
-    const t = await last;
-    if (i >= WARM) times.push(Number(t - t0) / 1e6);
+    const written = sent().then(() => process.hrtime.bigint());
+    const [t, w] = await Promise.all([last, written]);
+    if (i >= WARM) {
+      out.times.push(Number(t - t0) / 1e6);
+      out.server.push(Number(w - t0) / 1e6);
+    }
   }
   await subs.close();
-  return times;
+  return out;
 }
 
 async function main() {
@@ -41,15 +53,29 @@ async function main() {
   const student = 'student@quorvel.test';
   const token = await srv.signIn(student);
   const { store } = srv.platform;
+  const pushed = () => srv.platform.live.idle();
+  /** the bytes one more commit pushes to a listen that holds the current result */
+  const pushBytes = async (target: ListenTarget, commit: () => void) => {
+    const sizes: number[] = [];
+    const session = srv.platform.live.open((frame) => sizes.push(Buffer.byteLength(frame)));
+    session.setCaller(staff);
+    session.listen(1, target);
+    commit();
+    await pushed();
+    session.close();
+    return sizes.at(-1)!;
+  };
   store.commit([{ op: 'set', path: 'tests/live', data: { title: 'Listening 1', status: 'published', n: 0 } }], ADMIN);
   const message = (i: number) => ({ from: 'admin', text: `reply ${i}`, imageUrl: null, at: { $op: 'serverTimestamp' }, read: false });
   for (let i = 0; i < 20; i++) store.commit([{ op: 'set', path: `chats/${student}/messages/m${i}`, data: message(i) }], staff);
 
   const live = (target: ListenTarget): SubscriberPlan => ({ url: srv.url, live: { token, target }, count: SUBSCRIBERS });
-  const doc = await fanOut(live({ doc: 'tests/live' }), (i) => store.commit([{ op: 'update', path: 'tests/live', data: { n: i + 1, at: { $op: 'serverTimestamp' } } }], staff));
+  const doc = await fanOut(live({ doc: 'tests/live' }), (i) => store.commit([{ op: 'update', path: 'tests/live', data: { n: i + 1, at: { $op: 'serverTimestamp' } } }], staff), pushed);
   const messages = { parent: `chats/${student}/messages`, orderBy: { field: 'at', dir: 'desc' }, limit: 20 } as const;
-  const query = await fanOut(live({ query: messages }), (i) => store.commit([{ op: 'set', path: `chats/${student}/messages/n${i}`, data: message(i) }], staff));
+  const newMessage = (i: number) => store.commit([{ op: 'set', path: `chats/${student}/messages/n${i}`, data: message(i) }], staff);
+  const query = await fanOut(live({ query: messages }), newMessage, pushed);
   const queryBytes = JSON.stringify(store.query(messages, ADMIN)).length;
+  const queryPush = await pushBytes({ query: messages }, () => newMessage(COMMITS + WARM));
 
   // the student's attempts, among the open listens of many other students' attempts
   const attempt = (user: string, i: number) => ({ user, testId: `test-${i % 40}`, kind: 'reading', band: 6.5, at: { $op: 'serverTimestamp' } });
@@ -64,8 +90,10 @@ async function main() {
     for (let i = 0; i < 200; i++) session.listen(i + 1, { query: byUser(others[s * 200 + i]!) });
     held.push(session);
   }
-  const filtered = await fanOut(live({ query: byUser(student) }), (i) => store.commit([{ op: 'set', path: `attempts/n${i}`, data: attempt(student, i) }], ADMIN));
+  const newAttempt = (i: number) => store.commit([{ op: 'set', path: `attempts/n${i}`, data: attempt(student, i) }], ADMIN);
+  const filtered = await fanOut(live({ query: byUser(student) }), newAttempt, pushed);
   const filteredBytes = JSON.stringify(store.query(byUser(student), ADMIN)).length;
+  const filteredPush = await pushBytes({ query: byUser(student) }, () => newAttempt(COMMITS + WARM));
   for (const session of held) session.close();
   await srv.stop();
 
@@ -86,22 +114,35 @@ async function main() {
   }
   echo.close();
   await new Promise((r) => echo.once('close', r));
-  const payload = 'x'.repeat(queryBytes);
-  const broadcast = await fanOut({ url: wsUrl, count: SUBSCRIBERS }, () => {
-    for (const ws of wss.clients) ws.send(payload);
-  });
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const broadcasts: string[] = [];
+  for (const bytes of [queryBytes, queryPush]) {
+    const payload = 'x'.repeat(bytes);
+    const run = await fanOut(
+      { url: wsUrl, count: SUBSCRIBERS },
+      () => {
+        for (const ws of wss.clients) ws.send(payload);
+      },
+      () => Promise.resolve(),
+    );
+    const [b, loop] = [spread(run.times), spread(run.server)];
+    broadcasts.push(`bare ws broadcast of ${kb(bytes)} to ${SUBSCRIBERS} p50 ${ms(b.p50)} / p99 ${ms(b.p99)}, its send loop p50 ${ms(loop.p50)} / p99 ${ms(loop.p99)}`);
+  }
   wss.close();
 
   const e = spread(rtts);
-  const b = spread(broadcast);
-  const anchors = `ws echo round trip p50 ${ms(e.p50)} / p99 ${ms(e.p99)}; bare ws broadcast of ${(queryBytes / 1024).toFixed(1)} KB to ${SUBSCRIBERS} p50 ${ms(b.p50)} / p99 ${ms(b.p99)}`;
-  for (const [what, times] of [
+  const anchors = [`ws echo round trip p50 ${ms(e.p50)} / p99 ${ms(e.p99)}`, ...broadcasts].join('; ');
+  for (const [what, run] of [
     ['document', doc],
-    [`query (20 docs, ${(queryBytes / 1024).toFixed(1)} KB)`, query],
-    [`filtered query (where user, 20 docs, ${(filteredBytes / 1024).toFixed(1)} KB; ${int(OTHER_LISTENS)} listens on other users open)`, filtered],
+    [`query (20 docs, ${kb(queryBytes)}, pushed as a ${kb(queryPush)} patch)`, query],
+    [`filtered query (where user, 20 docs, ${kb(filteredBytes)}, pushed as a ${kb(filteredPush)} patch; ${int(OTHER_LISTENS)} listens on other users open)`, filtered],
   ] as const) {
-    const s = spread(times);
-    report(`live fan-out, one commit to ${SUBSCRIBERS} subscribers of one ${what}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)} over ${COMMITS} commits (${anchors} ; target p99 ≤ 5 ms)`, s.p99 <= 5);
+    const s = spread(run.times);
+    const w = spread(run.server);
+    report(
+      `live fan-out, one commit to ${SUBSCRIBERS} subscribers of one ${what}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)} over ${COMMITS} commits; the server's commit to last write p50 ${ms(w.p50)} / p99 ${ms(w.p99)} (${anchors} ; target p99 ≤ 5 ms)`,
+      s.p99 <= 5,
+    );
   }
 }
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import type { ServerMessage } from '../../core/platform/local/wire.ts';
+import type { ServerMessage, WireDoc } from '../../core/platform/local/wire.ts';
 import { startTestServer, TEST_STAFF, type TestServer } from '../testing.ts';
+import { createLiveHub } from './live.ts';
 import { ADMIN } from './store.ts';
 
 let srv: TestServer;
@@ -19,7 +20,9 @@ async function socket(token: string | null) {
   const ws = new WebSocket(srv.url.replace('http', 'ws') + '/v1/db/live');
   const got: ServerMessage[] = [];
   const waiters: (() => void)[] = [];
-  ws.on('message', (raw) => {
+  ws.on('message', (raw, binary) => {
+    // a page reads text frames only
+    if (binary) throw new Error('a binary frame');
     got.push(JSON.parse(raw.toString()));
     waiters.splice(0).forEach((w) => w());
   });
@@ -36,7 +39,17 @@ async function socket(token: string | null) {
 // test records are published, so students may read them
 const commit = (path: string, data: Record<string, unknown>) =>
   srv.platform.store.commit([{ op: 'set', path, data: (path.startsWith('tests/') ? { status: 'published', ...data } : data) as never }], ADMIN);
-const ids = (m: ServerMessage) => (m.t === 'docs' ? m.docs.map((d) => `${d.id}:${d.data.n}`) : m.t);
+/** a listen's query results as a page rebuilds them from whole results and patches */
+function results(messages: ServerMessage[]): WireDoc[][] {
+  let last: WireDoc[] = [];
+  return messages.flatMap((m) => {
+    if (m.t === 'docs') last = m.docs;
+    else if (m.t === 'patch') last = m.docs.map((d) => (typeof d === 'number' ? last[d]! : d));
+    else return [];
+    return [last];
+  });
+}
+const named = (docs: WireDoc[]) => docs.map((d) => `${d.id}:${d.data.n}`);
 
 describe('live listens', () => {
   it('sends an initial result, then one per changing commit, in commit order', async () => {
@@ -49,13 +62,71 @@ describe('live listens', () => {
     }
     commit('tests/unrelated', { n: 0 });
     await s.until(() => s.of(1).length === 4);
-    expect(s.of(1).map(ids)).toEqual([[], ['e1:1'], ['e2:2', 'e1:1'], ['e3:3', 'e2:2']]);
+    expect(results(s.of(1)).map(named)).toEqual([[], ['e1:1'], ['e2:2', 'e1:1'], ['e3:3', 'e2:2']]);
+    // a result that keeps documents of the one before is sent as a patch
+    expect(s.of(1).map((m) => m.t)).toEqual(['docs', 'docs', 'patch', 'patch']);
     // commits that land while earlier ones are still being pushed are folded into the newest result
     for (let n = 4; n <= 6; n++) commit(`adminLog/e${n}`, { n, at: { $ts: n } });
     await s.until(() => s.of(1).length === 5);
     await srv.platform.live.idle();
-    expect(s.of(1).map(ids).slice(4)).toEqual([['e6:6', 'e5:5']]);
+    expect(results(s.of(1)).map(named).slice(4)).toEqual([['e6:6', 'e5:5']]);
     s.ws.close();
+  });
+
+  it('patches only a result the listen holds: a new listen, or one that missed a result, gets it whole', async () => {
+    const hub = srv.platform.live;
+    const page = () => {
+      const got: ServerMessage[] = [];
+      const session = hub.open((frame) => got.push(JSON.parse(String(frame))));
+      session.setCaller({ email: TEST_STAFF, staff: true });
+      session.listen(1, { query: { parent: 'adminLog', where: [{ field: 'kind', value: 'p' }], orderBy: { field: 'at', dir: 'desc' }, limit: 3 } });
+      return { session, got };
+    };
+    const entry = (n: number) => commit(`adminLog/p${n}`, { kind: 'p', n, at: { $ts: 100 + n } });
+    entry(1);
+    entry(2);
+    const a = page();
+    entry(3);
+    await hub.idle();
+    const b = page();
+    // each listen below starts from the newest state while the commits before it still wait to be pushed
+    entry(4);
+    const c = page();
+    entry(5);
+    const d = page();
+    await hub.idle();
+    const newest = ['p5:5', 'p4:4', 'p3:3'];
+    for (const p of [a, b, c, d]) expect(results(p.got).map(named).at(-1)).toEqual(newest);
+    expect(a.got.map((m) => m.t)).toEqual(['docs', 'patch', 'docs']);
+    expect(a.got[1]).toMatchObject({ docs: [{ id: 'p3' }, 0, 1] });
+    expect(b.got.map((m) => m.t)).toEqual(['docs', 'docs']);
+    expect(c.got.map((m) => m.t)).toEqual(['docs', 'patch']);
+    expect(c.got[1]).toMatchObject({ docs: [{ id: 'p5' }, 0, 1] });
+    expect(d.got.map((m) => m.t)).toEqual(['docs']);
+    for (const p of [a, b, c, d]) p.session.close();
+  });
+
+  it('a listen that moves a result on in the middle of its fan-out leaves no page behind', async () => {
+    // one step of fan-out per turn of the event loop, so a listen lands between two pages' pushes
+    const hub = createLiveHub(srv.platform.store, { sliceMs: 0 });
+    const page = () => {
+      const got: ServerMessage[] = [];
+      const session = hub.open((frame) => got.push(JSON.parse(String(frame))));
+      session.setCaller({ email: TEST_STAFF, staff: true });
+      session.listen(1, { query: { parent: 'adminLog', where: [{ field: 'kind', value: 'm' }], orderBy: { field: 'at', dir: 'desc' }, limit: 2 } });
+      return got;
+    };
+    const entry = (n: number) => commit(`adminLog/m${n}`, { kind: 'm', n, at: { $ts: 200 + n } });
+    entry(1);
+    const pages = [page(), page(), page()];
+    entry(2);
+    while (pages[0]!.length < 2) await new Promise((r) => setImmediate(r));
+    expect(pages[2]).toHaveLength(1);
+    entry(3);
+    pages.push(page());
+    await hub.idle();
+    for (const got of pages) expect(results(got).map(named).at(-1)).toEqual(['m3:3', 'm2:2']);
+    hub.close();
   });
 
   it('reconnecting listens get a fresh result; nothing arrives after unlisten', async () => {

@@ -1,6 +1,8 @@
 // Live listens. Each page holds one session (its WebSocket); each listen is a subscription. After every
 // commit the hub pushes new results to the subscriptions the commit touched, in commit order. Identical
-// queries share one evaluation, so a commit seen by many pages is computed and encoded once. A commit
+// queries share one evaluation, so a commit seen by many pages is computed and encoded once, and a page
+// that holds the previous result is sent a patch (the new documents, and the positions of the ones it
+// already has) instead of the whole result again: less to send, and less for a phone to parse. A commit
 // finds the queries it can touch through an index by collection, filtered fields and their values, so
 // its cost does not grow with the listens on other values (other students' attempts, other threads).
 //
@@ -11,12 +13,15 @@ import type { ListenTarget, ServerMessage, WireDoc, WireQuery, WireValue } from 
 import type { Caller } from '../lib/access.ts';
 import { ApiError } from '../lib/errors.ts';
 import { docParent } from './paths.ts';
-import { ADMIN, type Change, type DocStore } from './store.ts';
+import { ADMIN, type Change, type DocStore, type DocText } from './store.ts';
 import { fieldValue, valueKey, valuesEqual } from './values.ts';
+
+/** a message as text, or as the UTF-8 bytes of its text when many sockets get the same one */
+export type Frame = string | Buffer;
 
 interface SessionState {
   caller: Caller | null;
-  send(text: string): void;
+  send(frame: Frame): void;
   subs: Map<number, Sub>;
 }
 
@@ -35,9 +40,13 @@ interface Group {
   key: string;
   query: WireQuery;
   subs: Set<Sub>;
-  docs: WireDoc[];
+  docs: DocText[];
   json: string;
   sig: string;
+  /** the signature of the result before the newest */
+  prevSig: string;
+  /** the newest result as a patch of that one; null when no document carries over */
+  patch: string | null;
   /** the commit time the result was evaluated after */
   at: number;
 }
@@ -52,7 +61,7 @@ export interface Session {
 }
 
 export interface LiveHub {
-  open(send: (text: string) => void): Session;
+  open(send: (frame: Frame) => void): Session;
   readonly subscriptions: number;
   /** resolves once every queued commit has been pushed (tests and benchmarks wait on it) */
   idle(): Promise<void>;
@@ -67,7 +76,31 @@ export interface LiveOptions {
   sliceMs?: number;
 }
 
-const signature = (docs: WireDoc[]) => docs.map((d) => `${d.path}@${d.updateTime}`).join('|');
+const version = (d: DocText) => `${d.path}@${d.updateTime}`;
+const signature = (docs: DocText[]) => docs.map(version).join('|');
+
+/** the new result as a list of documents where each one the previous result held is its position there */
+function patchOf(prev: DocText[], next: DocText[]): string | null {
+  const at = new Map(prev.map((d, i) => [version(d), i]));
+  let kept = 0;
+  const parts = next.map((d) => {
+    const i = at.get(version(d));
+    if (i === undefined) return d.json;
+    kept++;
+    return String(i);
+  });
+  return kept ? `[${parts.join(',')}]` : null;
+}
+
+/** one encoding per listen id: pages open their listens in the same order, so many share an id */
+function framesById(text: (id: number) => string): (id: number) => Buffer {
+  const made = new Map<number, Buffer>();
+  return (id) => {
+    let frame = made.get(id);
+    if (!frame) made.set(id, (frame = Buffer.from(text(id))));
+    return frame;
+  };
+}
 
 function matchesFilters(q: WireQuery, data: WireDoc['data'] | null): boolean {
   return data !== null && (q.where ?? []).every((w) => valuesEqual(fieldValue(data, w.field), w.value));
@@ -160,6 +193,7 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
   // Results are encoded once and shared by every sub that gets them; only the listen id differs.
   const docText = (id: number, json: string | null) => (json === null ? `{"t":"doc","id":${id},"exists":false}` : `{"t":"doc","id":${id},"exists":true,"doc":${json}}`);
   const docsText = (id: number, json: string) => `{"t":"docs","id":${id},"docs":${json}}`;
+  const patchText = (id: number, json: string) => `{"t":"patch","id":${id},"docs":${json}}`;
 
   const live = (sub: Sub) => sub.session.subs.get(sub.id) === sub;
 
@@ -184,25 +218,29 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
     count--;
   }
 
+  function refuse(sub: Sub) {
+    sub.session.send(errorText(sub.id, new ApiError('permission-denied', 'Missing or insufficient permissions.')));
+    drop(sub);
+  }
+
+  const mayRead = (sub: Sub, doc: WireDoc | null, who: Caller | null) =>
+    sub.group ? store.canQuery(sub.group.query, who) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
+
   /**
-   * sends the sub its result, or a refusal that ends it. A fan-out passes one `verdicts` map per
-   * result, so the read rule runs once per identity rather than once per page.
+   * sends the sub `frame`, or a refusal that ends it. A fan-out passes one `verdicts` map per result,
+   * so the read rule runs once per identity rather than once per page.
    */
-  function deliver(sub: Sub, doc: WireDoc | null, group?: Group, verdicts?: Map<string, boolean>, json = doc && JSON.stringify(doc)): void {
+  function deliver(sub: Sub, doc: WireDoc | null, frame: Frame, verdicts?: Map<string, boolean>): void {
     const who = sub.session.caller;
     const identity = who ? `${who.staff}:${who.email}` : '';
     let readable = verdicts?.get(identity);
     if (readable === undefined) {
-      readable = group ? store.canQuery(group.query, who) : doc ? store.canRead(doc, who) : canReadMissing(sub.path!, who);
+      readable = mayRead(sub, doc, who);
       verdicts?.set(identity, readable);
     }
-    if (!readable) {
-      sub.session.send(errorText(sub.id, new ApiError('permission-denied', 'Missing or insufficient permissions.')));
-      drop(sub);
-      return;
-    }
-    if (group) sub.sig = group.sig;
-    sub.session.send(group ? docsText(sub.id, group.json) : docText(sub.id, json));
+    if (!readable) return refuse(sub);
+    if (sub.group) sub.sig = sub.group.sig;
+    sub.session.send(frame);
   }
 
   function canReadMissing(path: string, who: Caller | null): boolean {
@@ -215,10 +253,24 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
   }
 
   function evaluate(g: Group): void {
-    g.docs = store.query(g.query, ADMIN);
-    g.sig = signature(g.docs);
-    g.json = JSON.stringify(g.docs);
+    const docs = store.queryTexts(g.query, ADMIN);
+    const sig = signature(docs);
+    if (sig !== g.sig) {
+      g.prevSig = g.sig;
+      g.patch = patchOf(g.docs, docs);
+      g.docs = docs;
+      g.sig = sig;
+      g.json = `[${docs.map((d) => d.json).join(',')}]`;
+    }
     g.at = latest;
+  }
+
+  /** the frames of a group's newest result: a patch for a sub that holds the result before it, else the whole */
+  function framesOf(g: Group) {
+    const { sig, prevSig, json, patch } = g;
+    const whole = framesById((id) => docsText(id, json));
+    const patched = patch === null ? whole : framesById((id) => patchText(id, patch));
+    return { sig, for: (sub: Sub) => (sub.sig === prevSig ? patched : whole)(sub.id) };
   }
 
   // ---- the fan-out queue ----
@@ -242,9 +294,10 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
     for (const [path, doc] of touchedDocs) {
       const verdicts = new Map<string, boolean>();
       const json = doc && JSON.stringify(doc);
+      const frame = framesById((id) => docText(id, json));
       for (const sub of [...(docSubs.get(path) ?? [])]) {
         // a listen opened after this commit already started from a newer state
-        if (live(sub) && sub.since < time) deliver(sub, doc, undefined, verdicts, json);
+        if (live(sub) && sub.since < time) deliver(sub, doc, frame(sub.id), verdicts);
         yield;
       }
     }
@@ -253,8 +306,11 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
       if (g.at < time) evaluate(g);
       yield;
       const verdicts = new Map<string, boolean>();
+      let frames = framesOf(g);
       for (const sub of [...g.subs]) {
-        if (live(sub) && sub.sig !== g.sig) deliver(sub, null, g, verdicts);
+        // a listen opened meanwhile may have moved the result on to a newer commit
+        if (frames.sig !== g.sig) frames = framesOf(g);
+        if (live(sub) && sub.sig !== g.sig) deliver(sub, null, frames.for(sub), verdicts);
         yield;
       }
     }
@@ -301,12 +357,7 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
       this.caller = caller;
       // A listen whose read the new identity may not make ends with one refusal.
       for (const sub of [...this.subs.values()]) {
-        if (sub.group) {
-          if (!store.canQuery(sub.group.query, caller)) deliver(sub, null, sub.group);
-        } else {
-          const doc = store.get(sub.path!, ADMIN);
-          if (!(doc ? store.canRead(doc, caller) : canReadMissing(sub.path!, caller))) deliver(sub, doc);
-        }
+        if (!mayRead(sub, sub.group ? null : store.get(sub.path!, ADMIN), caller)) refuse(sub);
       }
     }
     listen(id: number, target: ListenTarget) {
@@ -327,14 +378,14 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
           const set = docSubs.get(target.doc) ?? new Set();
           set.add(sub);
           docSubs.set(target.doc, set);
-          deliver(sub, doc);
+          deliver(sub, doc, docText(id, doc && JSON.stringify(doc)));
         } else if (target && 'query' in target) {
           const q = target.query;
           const key = JSON.stringify([q.where ?? [], q.orderBy ?? null, q.limit ?? null]);
           let byParent = groups.get(q.parent);
           let g = byParent?.get(key);
           if (!g) {
-            g = { key, query: q, subs: new Set(), docs: [], json: '[]', sig: '', at: 0 };
+            g = { key, query: q, subs: new Set(), docs: [], json: '[]', sig: '', prevSig: '', patch: null, at: 0 };
             evaluate(g); // validates the query before anything is registered
             if (!byParent) groups.set(q.parent, (byParent = new Map()));
             byParent.set(key, g);
@@ -343,7 +394,7 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
           const sub: Sub = { id, session: this, group: g, since: latest };
           this.register(sub);
           g.subs.add(sub);
-          deliver(sub, null, g);
+          deliver(sub, null, docsText(id, g.json));
         } else throw new ApiError('invalid-argument', 'A listen needs a "doc" path or a "query".');
       } catch (e) {
         this.send(errorText(id, e));

@@ -65,10 +65,11 @@ export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Cal
       // a client that reads nothing never takes the close frame either
       setTimeout(() => ws.terminate(), 1000).unref();
     };
-    const session = hub.open((text) => {
+    const session = hub.open((frame) => {
       if (ended || ws.readyState !== ws.OPEN) return;
       if (ws.bufferedAmount > limits.sendQueueBytes) return end(CLOSE_SEND_QUEUE_FULL, 'send queue full: the page does not read its updates');
-      ws.send(text);
+      // a shared encoding goes out as it is, a text frame all the same
+      ws.send(frame, { binary: false });
     });
     // Messages are handled one at a time so an auth change lands before the listens sent after it.
     let queue = Promise.resolve();

@@ -34,6 +34,13 @@ export interface Check {
   updateTime: number | null;
 }
 
+/** one document of a result as its wire JSON text, with the path and time that name its version */
+export interface DocText {
+  path: string;
+  updateTime: number;
+  json: string;
+}
+
 interface Row {
   path: string;
   data: string;
@@ -45,6 +52,8 @@ export interface DocStore {
   query(q: WireQuery, who: Principal): WireDoc[];
   /** the same result as JSON text, made from the stored text where the database alone answers the query */
   queryJson(q: WireQuery, who: Principal): string;
+  /** the same result, each document as JSON text made the same way */
+  queryTexts(q: WireQuery, who: Principal): DocText[];
   /** every document of every collection with this id; the backend's alone */
   queryGroup(collectionId: string): WireDoc[];
   /**
@@ -248,6 +257,18 @@ export function openStore(opts: StoreOptions): DocStore {
     return ix ? indexedRows(ix, q).map(toDoc) : scanQuery(q);
   }
 
+  function queryTexts(q: WireQuery, who: Principal): DocText[] {
+    if (!canQuery(q, who)) throw denied();
+    const rows = directRows(q);
+    if (!rows) return runQuery(q).map((d) => ({ path: d.path, updateTime: d.updateTime, json: JSON.stringify(d) }));
+    // the stored text is the document's wire form already: a large result is neither parsed nor re-encoded
+    return rows.map((r) => ({
+      path: r.path,
+      updateTime: r.update_time,
+      json: `{"path":${JSON.stringify(r.path)},"id":${JSON.stringify(lastSegment(r.path))},"data":${r.data},"updateTime":${r.update_time}}`,
+    }));
+  }
+
   const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
     for (const c of checks) {
       if ((rowAt(c.path)?.update_time ?? null) !== c.updateTime) throw new ApiError('aborted', `${c.path} changed during the transaction.`);
@@ -325,13 +346,8 @@ export function openStore(opts: StoreOptions): DocStore {
       if (!canQuery(q, who)) throw denied();
       return runQuery(q);
     },
-    queryJson(q, who) {
-      if (!canQuery(q, who)) throw denied();
-      const rows = directRows(q);
-      if (!rows) return JSON.stringify(runQuery(q));
-      // the stored text is the document's wire form already: a large result is neither parsed nor re-encoded
-      return `[${rows.map((r) => `{"path":${JSON.stringify(r.path)},"id":${JSON.stringify(lastSegment(r.path))},"data":${r.data},"updateTime":${r.update_time}}`).join(',')}]`;
-    },
+    queryJson: (q, who) => `[${queryTexts(q, who).map((d) => d.json).join(',')}]`,
+    queryTexts,
     queryGroup(collectionId) {
       // a plain id: nothing in it may act as a pattern
       if (!/^[A-Za-z0-9_-]+$/.test(collectionId)) throw invalid(`"${collectionId}" is not a collection id.`);

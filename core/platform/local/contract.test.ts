@@ -238,6 +238,14 @@ describe('live listens', () => {
     await vi.waitFor(() => expect(r.got).toHaveLength(2));
     expect(idsOf(r.got[1]!)).toEqual(['l2', 'l1']);
     expect(r.got[1]!.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['modified', 'l1', 0, 1]]);
+
+    // each result after the first arrives as a patch of the one before
+    await setDoc(doc(staff.db, 'tests/l0'), { kind: 'live', order: 0 });
+    await updateDoc(doc(staff.db, 'tests/l1'), { kind: 'gone' });
+    await vi.waitFor(() => expect(r.got).toHaveLength(4));
+    expect(r.got.slice(2).map(idsOf)).toEqual([['l0', 'l2', 'l1'], ['l0', 'l2']]);
+    expect(r.got[3]!.docChanges().map((c) => [c.type, c.doc.id])).toEqual([['removed', 'l1']]);
+    expect(r.got[3]!.docs.map((d) => d.data())).toEqual([{ kind: 'live', order: 0 }, { kind: 'live', order: 2 }]);
   });
 
   it('shares one socket, and after a drop listens again and delivers a fresh result', async () => {

@@ -22,6 +22,8 @@ const MAX_BACKOFF_MS = 5000;
 
 class LiveConnection {
   readonly listeners = new Map<number, Listener>();
+  /** the last query result of each listen on the current socket, which the server's patches build on */
+  readonly results = new Map<number, WireDoc[]>();
   nextId = 1;
   socket: WebSocket | null = null;
   /** ids listened on the current socket */
@@ -46,6 +48,7 @@ class LiveConnection {
   }
 
   stop(id: number): void {
+    this.results.delete(id);
     if (!this.listeners.delete(id)) return;
     if (this.sent.delete(id)) this.send({ t: 'unlisten', id });
     if (this.listeners.size === 0) this.cancelTimer = later(() => this.close(), IDLE_CLOSE_MS);
@@ -59,6 +62,7 @@ class LiveConnection {
     const socket = new WS(url.href);
     this.socket = socket;
     this.sent.clear();
+    this.results.clear();
     this.told = undefined;
     this.authed = false;
     this.stopTokenWatch ??= onTokenChange(this.app, () => void this.tellUser());
@@ -84,6 +88,7 @@ class LiveConnection {
       // Results must reflect the new user, so every listen is made again once the server has switched.
       for (const id of this.sent) this.send({ t: 'unlisten', id });
       this.sent.clear();
+      this.results.clear();
       this.authed = false;
     }
     this.told = now;
@@ -108,7 +113,29 @@ class LiveConnection {
       listener.onError(error);
       return;
     }
-    if (this.authed) this.listeners.get(msg.id)?.onResult(msg);
+    if (!this.authed) return;
+    const listener = this.listeners.get(msg.id);
+    if (!listener) return;
+    if (msg.t === 'doc') return listener.onResult(msg);
+    const docs = msg.t === 'docs' ? msg.docs : this.patched(msg.id, msg.docs);
+    if (!docs) {
+      this.stop(msg.id);
+      return listener.onError(new FirestoreError('internal', 'A live result could not be rebuilt.'));
+    }
+    this.results.set(msg.id, docs);
+    listener.onResult({ docs });
+  }
+
+  /** the result a patch describes, or null when a document it keeps is not in the result it builds on */
+  patched(id: number, patch: (WireDoc | number)[]): WireDoc[] | null {
+    const base = this.results.get(id);
+    const docs: WireDoc[] = [];
+    for (const d of patch) {
+      const kept = typeof d === 'number' ? base?.[d] : d;
+      if (!kept) return null;
+      docs.push(kept);
+    }
+    return docs;
   }
 
   sendListens(): void {

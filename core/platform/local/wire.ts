@@ -65,6 +65,9 @@ export type ServerMessage =
   | { t: 'authed'; email: string | null }
   | { t: 'doc'; id: number; exists: boolean; doc?: WireDoc }
   | { t: 'docs'; id: number; docs: WireDoc[] }
+  // a query's next result built from the one sent before on the same listen: a number stands for the
+  // document at that position there, which has not changed
+  | { t: 'patch'; id: number; docs: (WireDoc | number)[] }
   | { t: 'error'; id: number | null; code: string; message: string };
 
 // ---- sign-in ----

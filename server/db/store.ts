@@ -364,6 +364,8 @@ export function openStore(opts: StoreOptions): DocStore {
       // needs to write cannot wait for another connection holding it (a backup tool's) and fails as busy
       const changes = commitTx.immediate(writes, who, time, checks);
       checkpointer?.wrote(totalChanges.get()!);
+      // Listeners hear of it before it is on disk: no one is promised anything by a live update, and a
+      // write made on the strength of one is answered only once a later sync has covered both.
       publish(changes);
       return time;
     },

@@ -17,9 +17,14 @@ export async function buildAll({ quiet = false } = {}) {
     minify: true,
     logLevel: quiet ? 'warning' : 'info',
   });
+  // Code the server loads only when it is first needed (the Writing and Speaking measures and their
+  // tagger) goes into chunks of its own, so a start neither runs nor even compiles it.
+  rmSync('dist-server', { recursive: true, force: true });
   await bundle({
     entryPoints: ['server/main.ts'],
-    outfile: 'dist-server/main.js',
+    outdir: 'dist-server',
+    chunkNames: 'chunks/[name]-[hash]',
+    splitting: true,
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -8,7 +8,8 @@ import { grammar, type Finding } from './measures/grammar.ts';
 import { lexis } from './measures/lexis.ts';
 import { spelling } from './measures/spelling.ts';
 import { taskFit } from './measures/task-fit.ts';
-import { readText, type Sentence, type Text } from './measures/text.ts';
+import { readText } from './measures/reading.ts';
+import type { Sentence, Text } from './measures/text.ts';
 import type { Measures } from './scorer.ts';
 
 export interface Problem {

@@ -4,7 +4,7 @@ import type { AssessRequest, WritingAi } from './assessor.ts';
 import { feedback } from './feedback.ts';
 import type { GrammarChecker } from './grammar-checker.ts';
 import { rankOf } from './measures/lexis.ts';
-import { readText } from './measures/text.ts';
+import { readText } from './measures/reading.ts';
 import { score } from './scorer.ts';
 
 export async function assess(req: AssessRequest, checker: GrammarChecker): Promise<WritingAi> {

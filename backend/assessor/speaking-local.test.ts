@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANSWERS, speak } from './fixtures/speech.ts';
 import { RecordingError, speakingAiSchema, type Segment } from './speaking.ts';
 import { measureSpeech, speechPieces } from './speaking-audio.ts';
-import { localSpeakingAssessor, selfRepairs } from './speaking-local.ts';
+import { localSpeakingAssessor } from './speaking-local.ts';
+import { selfRepairs } from './speaking-score.ts';
 
 let dir: string;
 let work: string;

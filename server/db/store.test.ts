@@ -97,27 +97,48 @@ describe('queries', () => {
 });
 
 describe('a data folder from an earlier layout', () => {
-  it('opens with its documents moved over, readable, queryable and writable', () => {
+  it.each([
+    [
+      'a rowid table keyed by path',
+      `CREATE TABLE docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
+       CREATE INDEX docs_parent ON docs(parent, path);`,
+    ],
+    [
+      'one b-tree keyed by (collection, path)',
+      `CREATE TABLE docs (path TEXT NOT NULL, parent TEXT NOT NULL, data TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, PRIMARY KEY (parent, path)) WITHOUT ROWID;
+       CREATE INDEX ix_attempts_user_at ON docs(parent, json_extract(data, '$."user"'), coalesce(json_extract(data, '$."at"."$ts"'), json_extract(data, '$."at"')), path) WHERE parent GLOB 'attempts';`,
+    ],
+  ])('%s: opens with its documents moved over, readable, queryable and writable, and stays so', (_name, layout) => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-layout-'));
     const file = join(dir, 'platform.sqlite');
     const old = new Database(file);
-    old.exec(`CREATE TABLE docs (path TEXT PRIMARY KEY, parent TEXT NOT NULL, data TEXT NOT NULL, create_time INTEGER NOT NULL, update_time INTEGER NOT NULL);
-      CREATE INDEX docs_parent ON docs(parent, path);`);
-    const put = old.prepare('INSERT INTO docs VALUES (?, ?, ?, 1, ?)');
+    old.exec(layout);
+    const put = old.prepare('INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, 1, ?)');
     put.run('attempts/a1', 'attempts', JSON.stringify({ user: 'u@q.t', at: { $ts: 10 } }), 10);
     put.run('attempts/a2', 'attempts', JSON.stringify({ user: 'u@q.t', at: { $ts: 20 } }), 20);
     put.run('chats/u@q.t/messages/m1', 'chats/u@q.t/messages', JSON.stringify({ text: 'hi' }), 30);
+    put.run('tests/big', 'tests', JSON.stringify({ text: 'x'.repeat(100_000) }), 40);
     old.close();
 
-    const store = openStore({ file, rules: documentRules() });
+    const open = () => openStore({ file, rules: documentRules() });
     try {
+      let store = open();
       expect(store.get('chats/u@q.t/messages/m1', ADMIN)).toMatchObject({ data: { text: 'hi' }, updateTime: 30 });
+      expect(store.get('tests/big', ADMIN)?.data.text).toHaveLength(100_000);
       const mine = store.query({ parent: 'attempts', where: [{ field: 'user', value: 'u@q.t' }], orderBy: { field: 'at', dir: 'desc' } }, ADMIN);
       expect(mine.map((d) => d.id)).toEqual(['a2', 'a1']);
       store.commit([{ op: 'update', path: 'attempts/a1', data: { band: 7 } }, { op: 'delete', path: 'attempts/a2' }], ADMIN);
-      expect(store.query({ parent: 'attempts' }, ADMIN).map((d) => [d.id, d.data.band])).toEqual([['a1', 7]]);
-    } finally {
       store.close();
+
+      // a second start finds the current layout and moves nothing
+      store = open();
+      expect(store.query({ parent: 'attempts' }, ADMIN).map((d) => [d.id, d.data.band])).toEqual([['a1', 7]]);
+      const tables = store.db.prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+      expect(tables.filter((t) => t.startsWith('docs'))).toEqual(['docs']);
+      const plan = store.db.prepare<[], { detail: string }>("EXPLAIN QUERY PLAN SELECT data FROM docs WHERE parent = 'attempts' AND path = 'attempts/a1'").all();
+      expect(plan.map((p) => p.detail).join(' ')).toMatch(/USING INDEX sqlite_autoindex_docs_1/);
+      store.close();
+    } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -96,6 +96,20 @@ export interface StoreOptions {
   onCheckpointError?: (message: string) => void;
 }
 
+// A rowid table, its documents found through the small (collection, path) index. Keyed by
+// (collection, path) itself (WITHOUT ROWID), every key comparison on the way to a row read the whole
+// of any document too large for its page, overflow pages and all, so one large document slowed every
+// point read and write of its collection. The data comes last: the times are read without it.
+const DOCS_TABLE = `CREATE TABLE docs (
+    path TEXT NOT NULL,
+    parent TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    update_time INTEGER NOT NULL,
+    data TEXT NOT NULL,
+    UNIQUE (parent, path)
+  )`;
+const squash = (sql: string) => sql.replace(/\s+/g, ' ').trim();
+
 function toDoc(row: Row): WireDoc {
   return { path: row.path, id: lastSegment(row.path), data: JSON.parse(row.data) as WireData, updateTime: row.update_time };
 }
@@ -135,24 +149,16 @@ export function openStore(opts: StoreOptions): DocStore {
     db.close();
     throw new Error(`the integrity check failed: ${String(check)}`);
   }
-  // One b-tree keyed by (collection, path) holds the documents and serves both point reads and
-  // collection scans, so a commit writes one table page instead of a table and two index pages.
-  const layout = `CREATE TABLE IF NOT EXISTS docs (
-    path TEXT NOT NULL,
-    parent TEXT NOT NULL,
-    data TEXT NOT NULL,
-    create_time INTEGER NOT NULL,
-    update_time INTEGER NOT NULL,
-    PRIMARY KEY (parent, path)
-  ) WITHOUT ROWID;`;
   const stored = db.prepare<[], string>("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'docs'").pluck().get();
-  if (stored !== undefined && !/WITHOUT ROWID/i.test(stored)) {
-    // a data folder from before: move its documents over (its indexes go with the old table)
-    db.transaction(() => db.exec(`ALTER TABLE docs RENAME TO docs_rowid; ${layout}
-      INSERT INTO docs (path, parent, data, create_time, update_time) SELECT path, parent, data, create_time, update_time FROM docs_rowid;
-      DROP TABLE docs_rowid;`))();
+  if (stored === undefined) db.exec(DOCS_TABLE);
+  else if (squash(stored) !== squash(DOCS_TABLE)) {
+    // a data folder of an earlier layout: its documents move over in one transaction, so a failure
+    // leaves it as it was (its indexes go with the old table and are made again below)
+    db.transaction(() => db.exec(`ALTER TABLE docs RENAME TO docs_before; ${DOCS_TABLE};
+      INSERT INTO docs (path, parent, create_time, update_time, data)
+        SELECT path, parent, create_time, update_time, data FROM docs_before ORDER BY parent, path;
+      DROP TABLE docs_before;`))();
   }
-  db.exec(layout);
   const indexes = compileIndexes(INDEXES);
   for (const ix of indexes) db.exec(ix.createSql);
 
@@ -164,7 +170,7 @@ export function openStore(opts: StoreOptions): DocStore {
   const selectOne = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? AND path = ?');
   const rowAt = (path: string) => selectOne.get(path.slice(0, path.lastIndexOf('/')), path);
   const selectGroup = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? OR parent GLOB ?');
-  // in path order off the primary key, as a query without an order of its own answers
+  // in path order off the (collection, path) index, as a query without an order of its own answers
   const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? ORDER BY path');
   const upsert = db.prepare(
     `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
@@ -190,7 +196,7 @@ export function openStore(opts: StoreOptions): DocStore {
       incoming,
       list,
       // a field a write names is checked even when its value stays the same
-      changed: verb === 'read' || verb === 'delete' ? [] : [...new Set([...named, ...changedFields(existing, incoming)])],
+      changed: verb === 'read' || verb === 'delete' ? [] : changedFields(existing, incoming, named),
       serverTime,
       lookup: (p) => {
         const r = rowAt(p);

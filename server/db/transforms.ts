@@ -1,6 +1,6 @@
 // Turns one write (set, merge, update) into the document it leaves behind, resolving the field
 // transforms against the stored values.
-import type { WireData, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
+import { wrapMap, type WireData, type WireValue, type WireWrite } from '../../core/platform/local/wire.ts';
 import { invalid } from '../lib/errors.ts';
 import { isTransform, mapOf, own, timestampOf, valueKey, valuesEqual, type Transform } from './values.ts';
 
@@ -37,21 +37,29 @@ function resolve(t: Transform, current: WireValue | undefined, now: number): Wir
   }
 }
 
-/** Values of a plain write: transforms resolved as if nothing were stored, deletes refused. */
-function materialise(v: WireValue, now: number, field: string, top: string, st: Set<string>): WireValue {
+/**
+ * Values of a plain write: transforms resolved as if nothing were stored, deletes refused. A map with
+ * no transform inside is taken as it came rather than rebuilt. `trail` holds the field's path.
+ */
+function materialise(v: WireValue, now: number, trail: string[], st: Set<string>): WireValue {
   if (isTransform(v)) {
     const r = resolve(v, undefined, now);
-    if (r === DELETE) throw invalid(`deleteField() can only be used with update() or set() with merge (field "${field}").`);
-    if (v.$op === 'serverTimestamp' && field === top) st.add(top);
+    if (r === DELETE) throw invalid(`deleteField() can only be used with update() or set() with merge (field "${trail.join('.')}").`);
+    if (v.$op === 'serverTimestamp' && trail.length === 1) st.add(trail[0]!);
     return r;
   }
   const m = mapOf(v);
-  if (m && !Array.isArray(v)) {
-    const out: Record<string, WireValue> = {};
-    for (const [k, x] of Object.entries(m)) out[k] = materialise(x, now, `${field}.${k}`, top, st);
-    return v === m ? out : { $map: out };
+  if (!m) return v;
+  let out: Record<string, WireValue> | null = null;
+  for (const k of Object.keys(m)) {
+    const x = m[k]!;
+    trail.push(k);
+    const r = materialise(x, now, trail, st);
+    trail.pop();
+    if (r !== x) (out ??= { ...m })[k] = r;
   }
-  return v;
+  if (!out) return v;
+  return v === m ? out : { $map: out };
 }
 
 /** Deep merge of `patch` into `base` (set with merge): maps merge, everything else replaces. */
@@ -72,7 +80,7 @@ function mergeInto(base: Record<string, WireValue>, patch: Record<string, WireVa
     if (pm) {
       const bm = mapOf(own(base, k)) ?? {};
       const merged = mergeInto(bm, pm, now, field, st);
-      out[k] = Object.keys(merged).some((x) => x.startsWith('$')) ? { $map: merged } : merged;
+      out[k] = wrapMap(merged);
     } else out[k] = v;
   }
   return out;
@@ -86,12 +94,16 @@ function setPath(doc: Record<string, WireValue>, parts: string[], v: WireValue, 
       const r = resolve(v, own(doc, head), now);
       if (r === DELETE) delete out[head];
       else out[head] = r;
-    } else out[head] = materialise(v, now, head, head, st);
+    } else out[head] = materialise(v, now, [head], st);
     return out;
   }
-  const inner = mapOf(own(doc, head)) ?? {};
+  const stored = own(doc, head);
+  const inner = mapOf(stored) ?? {};
   const next = setPath(inner, rest, v, now, st);
-  out[head] = Object.keys(next).some((x) => x.startsWith('$')) ? { $map: next } : next;
+  // A plain map stays plain unless this write adds a "$" field: its keys need no second look, which
+  // would cost a pass over a wide map for each of many writes into it.
+  const mayNeedTag = inner !== stored || rest[0]!.startsWith('$');
+  out[head] = mayNeedTag ? wrapMap(next) : next;
   return out;
 }
 
@@ -107,7 +119,7 @@ function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 
   const st = new Set<string>();
   if (write.op === 'set' && !write.merge) {
     const data: WireData = {};
-    for (const [k, v] of Object.entries(write.data)) data[k] = materialise(v, now, k, k, st);
+    for (const [k, v] of Object.entries(write.data)) data[k] = materialise(v, now, [k], st);
     return { data, serverTime: st };
   }
   if (write.op === 'set') return { data: mergeInto(existing ?? {}, write.data, now, '', st), serverTime: st };
@@ -122,8 +134,15 @@ function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 
   return { data, serverTime: st };
 }
 
-/** Top-level fields whose value differs between two versions of a document. */
-export function changedFields(before: WireData | null, after: WireData | null): string[] {
-  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
-  return [...keys].filter((k) => !valuesEqual(before?.[k], after?.[k]));
+/**
+ * The top-level fields a write names, then those whose value differs between two versions of the
+ * document. A named field counts whatever its value, so it is not compared: a write into a wide map
+ * would otherwise compare the whole map, once for each write.
+ */
+export function changedFields(before: WireData | null, after: WireData | null, named: Iterable<string> = []): string[] {
+  const changed = new Set(named);
+  for (const side of [before, after]) {
+    for (const k of Object.keys(side ?? {})) if (!changed.has(k) && !valuesEqual(before?.[k], after?.[k])) changed.add(k);
+  }
+  return [...changed];
 }

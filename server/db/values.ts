@@ -24,7 +24,7 @@ export function own<T>(m: Record<string, T>, key: string): T | undefined {
 }
 
 /** "__proto__" would reach an object's prototype instead of naming a field. */
-export function checkFieldName(name: string, where: string): void {
+export function checkFieldName(name: string, where: string | Trail): void {
   if (name === '__proto__') throw invalid(`${where}: the field name "__proto__" is not allowed.`);
 }
 
@@ -41,7 +41,28 @@ export function mapOf(v: unknown): Record<string, WireValue> | null {
   if (!isPlainObject(v)) return null;
   const inner = unwrapMap(v);
   if (inner) return inner as Record<string, WireValue>;
-  return Object.keys(v).some((k) => k.startsWith('$')) ? null : (v as Record<string, WireValue>);
+  // a loop rather than a list of the keys: this runs for each map a write passes through
+  for (const k in v) if (k.startsWith('$')) return null;
+  return v as Record<string, WireValue>;
+}
+
+/**
+ * Where a value sits, for the message of a refusal: the name it was given, then the keys and list
+ * places on the way down. Kept as a stack and spelt out only when a value is refused, since a large
+ * document would otherwise build a text for each of its values.
+ */
+class Trail {
+  private readonly steps: (string | number)[] = [];
+  constructor(private readonly where: string) {}
+  push(step: string | number): void {
+    this.steps.push(step);
+  }
+  pop(): void {
+    this.steps.pop();
+  }
+  toString(): string {
+    return this.where + this.steps.map((s) => (typeof s === 'number' ? `[${s}]` : `.${s}`)).join('');
+  }
 }
 
 /**
@@ -49,55 +70,71 @@ export function mapOf(v: unknown): Record<string, WireValue> | null {
  * may carry them: as a field value, not inside a list.
  */
 export function checkValue(v: unknown, where: string, transforms: boolean, depth = 0, limits: WriteLimits = DEFAULT_LIMITS): void {
-  if (depth > MAX_DEPTH) throw invalid(`${where}: values nest deeper than ${MAX_DEPTH} levels.`);
+  checkAt(v, new Trail(where), transforms, depth, limits);
+}
+
+function checkAt(v: unknown, at: Trail, transforms: boolean, depth: number, limits: WriteLimits): void {
+  if (depth > MAX_DEPTH) throw invalid(`${at}: values nest deeper than ${MAX_DEPTH} levels.`);
   if (v === null || typeof v === 'boolean' || typeof v === 'string') return;
   if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw invalid(`${where}: numbers must be finite.`);
+    if (!Number.isFinite(v)) throw invalid(`${at}: numbers must be finite.`);
     return;
   }
   if (Array.isArray(v)) {
-    v.forEach((item, i) => checkValue(item, `${where}[${i}]`, false, depth + 1));
+    for (let i = 0; i < v.length; i++) {
+      at.push(i);
+      checkAt(v[i], at, false, depth + 1, limits);
+      at.pop();
+    }
     return;
   }
-  if (!isPlainObject(v)) throw invalid(`${where}: unsupported value.`);
+  if (!isPlainObject(v)) throw invalid(`${at}: unsupported value.`);
   const keys = Object.keys(v);
   if ('$op' in v) {
-    if (!transforms) throw invalid(`${where}: a transform may only be a field value of a write.`);
-    checkTransform(v, where, limits);
+    if (!transforms) throw invalid(`${at}: a transform may only be a field value of a write.`);
+    checkTransform(v, at, limits);
     return;
   }
   if (keys.length === 1 && keys[0]!.startsWith('$')) {
     const tag = keys[0];
     if (tag === '$ts') {
-      if (!Number.isSafeInteger(v.$ts)) throw invalid(`${where}: a timestamp must be whole microseconds.`);
+      if (!Number.isSafeInteger(v.$ts)) throw invalid(`${at}: a timestamp must be whole microseconds.`);
       return;
     }
     if (tag === '$map') {
-      if (!isPlainObject(v.$map)) throw invalid(`${where}: $map must hold a map.`);
-      for (const [k, item] of Object.entries(v.$map)) {
-        checkFieldName(k, where);
-        checkValue(item, `${where}.${k}`, transforms, depth + 1);
-      }
+      if (!isPlainObject(v.$map)) throw invalid(`${at}: $map must hold a map.`);
+      checkFields(v.$map, Object.keys(v.$map), false, at, transforms, depth, limits);
       return;
     }
-    throw invalid(`${where}: unknown tag "${tag}".`);
+    throw invalid(`${at}: unknown tag "${tag}".`);
   }
+  checkFields(v, keys, true, at, transforms, depth, limits);
+}
+
+/** `plain`: a map sent as it is, whose field names may not look like tags */
+function checkFields(m: Record<string, unknown>, keys: string[], plain: boolean, at: Trail, transforms: boolean, depth: number, limits: WriteLimits): void {
   for (const k of keys) {
-    if (k.startsWith('$')) throw invalid(`${where}: field "${k}" must be sent inside $map.`);
-    if (k === '') throw invalid(`${where}: field names may not be empty.`);
-    checkFieldName(k, where);
-    checkValue(v[k], `${where}.${k}`, transforms, depth + 1);
+    if (plain && k.startsWith('$')) throw invalid(`${at}: field "${k}" must be sent inside $map.`);
+    if (plain && k === '') throw invalid(`${at}: field names may not be empty.`);
+    checkFieldName(k, at);
+    at.push(k);
+    checkAt(m[k], at, transforms, depth + 1, limits);
+    at.pop();
   }
 }
 
-function checkTransform(v: Record<string, unknown>, where: string, limits: WriteLimits): void {
+function checkTransform(v: Record<string, unknown>, at: Trail, limits: WriteLimits): void {
   const op = v.$op;
-  if (!(TRANSFORM_OPS as readonly unknown[]).includes(op)) throw invalid(`${where}: unknown transform "${String(op)}".`);
-  if (op === 'increment' && (typeof v.n !== 'number' || !Number.isFinite(v.n))) throw invalid(`${where}: increment needs a finite number.`);
+  if (!(TRANSFORM_OPS as readonly unknown[]).includes(op)) throw invalid(`${at}: unknown transform "${String(op)}".`);
+  if (op === 'increment' && (typeof v.n !== 'number' || !Number.isFinite(v.n))) throw invalid(`${at}: increment needs a finite number.`);
   if (op === 'arrayUnion') {
-    if (!Array.isArray(v.v)) throw invalid(`${where}: arrayUnion needs a list of values.`);
-    if (v.v.length > limits.transformValues) throw invalid(`${where}: arrayUnion may carry at most ${limits.transformValues} values.`);
-    v.v.forEach((item, i) => checkValue(item, `${where}[${i}]`, false, 1));
+    if (!Array.isArray(v.v)) throw invalid(`${at}: arrayUnion needs a list of values.`);
+    if (v.v.length > limits.transformValues) throw invalid(`${at}: arrayUnion may carry at most ${limits.transformValues} values.`);
+    for (let i = 0; i < v.v.length; i++) {
+      at.push(i);
+      checkAt(v.v[i], at, false, 1, limits);
+      at.pop();
+    }
   }
 }
 

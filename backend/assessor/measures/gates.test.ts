@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { LEARNER_TASK2, RANDOM_WORDS, REPEATED, STRONG_TASK2, WORD_SALAD } from '../fixtures/essays.ts';
 import { gate } from './gates.ts';
-import { readText } from './text.ts';
+import { readText } from './reading.ts';
 
 it.each([
   ['a strong essay', STRONG_TASK2, []],

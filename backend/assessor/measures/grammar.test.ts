@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { articleFor, grammar, pluralOf, singularOf } from './grammar.ts';
-import { readText } from './text.ts';
+import { readText } from './reading.ts';
 
 const found = (sentence: string) => grammar(readText(sentence), []).errors.map((e) => [e.kind, sentence.slice(e.start, e.end), e.replacement ?? null]);
 

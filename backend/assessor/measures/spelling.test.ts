@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Lint } from '../grammar-checker.ts';
 import { spelling } from './spelling.ts';
-import { readText } from './text.ts';
+import { readText } from './reading.ts';
 
 const lint = (text: string, word: string, suggestions: string[]): Lint => {
   const start = text.indexOf(word);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LIBRARY_PROMPT, OFF_TOPIC_TASK2, STRONG_TASK1, STRONG_TASK2, TASK1_FIGURE, TASK1_PROMPT, TASK2_PROMPT } from '../fixtures/essays.ts';
 import { taskFit } from './task-fit.ts';
-import { readText } from './text.ts';
+import { readText } from './reading.ts';
 
 describe('fit to the task', () => {
   it('tells an answer to the question from one about something else', () => {

@@ -1,7 +1,6 @@
 // The pieces of an answer every measure works on: its words, sentences (with their place in the text)
-// and paragraphs, and the part-of-speech tags of its words. Plain functions of the text, so the same
-// answer always measures the same; they serve a Speaking transcript as well as an essay.
-import nlp from 'compromise';
+// and paragraphs (reading.ts adds the part-of-speech tags of its words). Plain functions of the text,
+// so the same answer always measures the same; they serve a Speaking transcript as well as an essay.
 import { wordCount } from '../../../core/word-count.ts';
 
 export interface Sentence {
@@ -64,26 +63,6 @@ export function splitSentences(text: string): Sentence[] {
 
 export function paragraphCount(text: string): number {
   return text.split(/\n+/).filter((p) => wordCount(p) > 0).length;
-}
-
-/** The part-of-speech tagger's reading of each sentence. */
-export function tag(sentences: readonly Sentence[]): Term[] {
-  const out: Term[] = [];
-  sentences.forEach((s, i) => {
-    for (const sent of nlp(s.text).json({ offset: true }) as { terms: { text: string; post: string; tags: string[]; offset: { start: number; length: number } }[] }[]) {
-      for (const t of sent.terms) {
-        if (!t.text) continue;
-        const start = s.start + t.offset.start;
-        out.push({ text: t.text, norm: t.text.toLowerCase().replace(/’/g, "'"), start, end: start + t.text.length, tags: new Set(t.tags), post: t.post, sentence: i });
-      }
-    }
-  });
-  return out;
-}
-
-export function readText(raw: string): Text {
-  const sentences = splitSentences(raw);
-  return { raw, words: wordCount(raw), tokens: tokens(raw), sentences, paragraphs: paragraphCount(raw), terms: tag(sentences) };
 }
 
 /** Words that carry grammar rather than content; English prose is roughly half of them. */

@@ -128,6 +128,8 @@ export function wrapMap(obj: { [key: string]: WireValue }): WireValue {
 
 /** The map inside a `$map` tag, or null when `v` is not one. */
 export function unwrapMap(v: Record<string, unknown>): Record<string, unknown> | null {
+  // most maps are not tagged: they are told apart without listing their keys
+  if (!Object.hasOwn(v, MAP_TAG)) return null;
   const keys = Object.keys(v);
   return keys.length === 1 && keys[0] === MAP_TAG && isPlainObject(v[MAP_TAG]) ? (v[MAP_TAG] as Record<string, unknown>) : null;
 }

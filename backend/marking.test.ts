@@ -139,6 +139,16 @@ describe('markSheet', () => {
     expect(markSheet('listening', { questions: forty }, answers).band).toBe(6.5);
   });
 
+  it('marks each sheet on its own when the stored content is reused', () => {
+    const stored = Object.freeze({ questions: [...questions, q(21, 'MCQ-MULTI', 'B', { question: 'Which two?', options: ['A', 'B', 'C'] }), q(22, 'MCQ-MULTI', 'C', { question: 'Which two?', options: ['A', 'B', 'C'] })] });
+    const sheets: [AnswerMap, boolean[]][] = [
+      [{ 1: 'TRUE', 2: 'A', 21: ['B', 'C'] }, [true, true, false, true, false]],
+      [{ 3: 'River.', 22: ['A', 'C'] }, [false, false, true, false, true]],
+      [{}, [false, false, false, false, false]],
+    ];
+    for (const [answers, oks] of [...sheets, ...sheets]) expect(markSheet('reading', stored, answers).review.map((r) => r.ok)).toEqual(oks);
+  });
+
   it('marks an empty sheet as all wrong', () => {
     expect(markSheet('listening', { questions }, {})).toMatchObject({ raw: 0, total: 3, band: 0 });
   });

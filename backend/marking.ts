@@ -12,15 +12,38 @@ export interface MarkResult {
   review: ReviewItem[];
 }
 
-export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {
+/** A sheet's items in question order, each with the comparable forms of its keys. */
+interface Item {
+  questions: Question[];
+  /** one question: every accepted value; a "choose N" item: each question's key letters */
+  keys: Set<string>[];
+  multi: boolean;
+}
+
+// Stored content reaches marking frozen and unchanged until staff save it, so its keys are worked out once.
+const prepared = new WeakMap<object, Item[]>();
+
+function itemsOf(content: { questions: Question[] }): Item[] {
+  const known = prepared.get(content);
+  if (known) return known;
   const questions = [...content.questions].sort((a, b) => a.qno - b.qno);
+  const items = sheetGroups(questions).map((group): Item => {
+    const multi = group[0]!.type === 'MCQ-MULTI';
+    const keys = multi ? group.map((q) => letters(q.answer)) : [new Set(keyAlternatives(group[0]!.answer).map((k) => comparable(group[0]!.type, k)))];
+    return { questions: group, keys, multi };
+  });
+  if (Object.isFrozen(content)) prepared.set(content, items);
+  return items;
+}
+
+export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {
   const review: ReviewItem[] = [];
-  for (const group of sheetGroups(questions)) {
-    const oks = group[0]!.type === 'MCQ-MULTI' ? markMulti(group, answers) : [markOne(group[0]!, answerOf(answers, group[0]!))];
-    group.forEach((q, i) => review.push({ qno: q.qno, ok: oks[i]!, answer: q.answer, suggestion: q.suggestion }));
+  for (const item of itemsOf(content)) {
+    const oks = item.multi ? markMulti(item, answers) : [markOne(item, answerOf(answers, item.questions[0]!))];
+    item.questions.forEach((q, i) => review.push({ qno: q.qno, ok: oks[i]!, answer: q.answer, suggestion: q.suggestion }));
   }
   const raw = review.filter((r) => r.ok).length;
-  const total = questions.length;
+  const total = content.questions.length;
   return { raw, total, band: skill === 'reading' ? readingBand(raw, total) : listeningBand(raw, total), review };
 }
 
@@ -37,10 +60,9 @@ function norm(text: string): string {
 // Keys written the short way in spreadsheets.
 const VERDICTS: Record<string, string> = { t: 'true', f: 'false', ng: 'not given', y: 'yes', n: 'no' };
 
-function markOne(q: Question, answer: Answer | undefined): boolean {
+function markOne(item: Item, answer: Answer | undefined): boolean {
   if (typeof answer !== 'string' || !isAnswered(answer)) return false;
-  const value = comparable(q.type, answer);
-  return keyAlternatives(q.answer).some((k) => comparable(q.type, k) === value);
+  return item.keys[0]!.has(comparable(item.questions[0]!.type, answer));
 }
 
 /** What marking compares for a choice: its token, without case or a closing full stop. */
@@ -99,11 +121,10 @@ function letters(value: Answer | undefined): Set<string> {
  * hold earns nothing, otherwise each answered question whose own key letters were all ticked earns its
  * mark. A single question is thus right only with exactly its key's letters.
  */
-function markMulti(group: Question[], answers: AnswerMap): boolean[] {
-  const given = group.map((q) => answerOf(answers, q));
+function markMulti({ questions, keys }: Item, answers: AnswerMap): boolean[] {
+  const given = questions.map((q) => answerOf(answers, q));
   const ticked = new Set(given.flatMap((a) => [...letters(a)]));
-  const keys = group.map((q) => letters(q.answer));
   const keyed = new Set(keys.flatMap((k) => [...k]));
-  if (ticked.size > keyed.size) return group.map(() => false);
+  if (ticked.size > keyed.size) return questions.map(() => false);
   return keys.map((k, i) => isAnswered(given[i]) && k.size > 0 && [...k].every((l) => ticked.has(l)));
 }

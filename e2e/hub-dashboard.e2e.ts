@@ -79,6 +79,8 @@ test('a student who signs up today finds the free sample on the first screen, re
     await page.goto('/dashboard');
     const sample = page.locator('.set-card', { hasText: 'Practice Test 01 — Free sample' });
     await expect(sample).toBeVisible();
+    // measured once the web fonts are in, as the student sees it after the first moment
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const inView = async (box: { y: number; height: number } | null) => box !== null && box.y >= 0 && box.y + box.height <= height;
     expect(await inView(await sample.locator('.set-card__title').boundingBox()), `the sample's title at ${width}×${height}`).toBe(true);
     // on a computer the whole card is there, down to its button

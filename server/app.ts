@@ -67,7 +67,7 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
   checkDataFolder(dataDir, dbFile, given.startFresh);
   const limits = { fieldPathDepth: given.maxFieldPathDepth, fieldPathBytes: given.maxFieldPathBytes, transformValues: given.maxArrayUnionValues };
   const store = opening(dbFile, 'the database', 'It may be damaged: restore it (with its -wal file, if any) from a backup.', () =>
-    openStore({ file: dbFile, rules: documentRules(), limits, sync: given.sqliteSync }),
+    openStore({ file: dbFile, rules: documentRules(), limits, sync: given.sqliteSync, onCheckpointError: (message) => log.error({ message }, 'checkpoint failed') }),
   );
   const vapidFile = join(dataDir, 'keys', 'vapid.json');
   const keys = opening(vapidFile, 'the web-push keys', 'Restore the file from a backup, or delete it to make new keys (staff devices then subscribe again).', () =>

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { WireData, WireDoc, WireQuery, WireWrite } from '../../core/platform/local/wire.ts';
 import { queryView, type AccessTable, type Caller, type Verb } from '../lib/access.ts';
 import { ApiError, denied, invalid, notFound } from '../lib/errors.ts';
+import { startCheckpointer } from './checkpointer.ts';
 import { fileSync, groupFlush } from './flush.ts';
 import { compileIndexes, indexFor, sortExpr, type CompiledIndex, INDEXES } from './indexes.ts';
 import { checkCollectionPath, docParent, lastSegment } from './paths.ts';
@@ -91,6 +92,8 @@ export interface StoreOptions {
    * power loss; "normal": it does not wait, and the last writes may be lost when the machine dies
    */
   sync?: 'full' | 'normal';
+  /** told of a checkpoint that failed (the next one tries again) */
+  onCheckpointError?: (message: string) => void;
 }
 
 // A rowid table, its documents found through the small (collection, path) index. Keyed by
@@ -179,6 +182,7 @@ export function openStore(opts: StoreOptions): DocStore {
   const totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
   const walSync = wal && opts.sync !== 'normal' ? fileSync(`${opts.file}-wal`) : null;
   const flush = walSync ? groupFlush(() => totalChanges.get()!, walSync.sync) : () => Promise.resolve();
+  const checkpointer = wal ? startCheckpointer(db, opts.file, opts.onCheckpointError ?? (() => {})) : null;
 
   const listeners: ((changes: Change[]) => void)[] = [];
   const triggers = new Map<string, Trigger[]>();
@@ -376,7 +380,12 @@ export function openStore(opts: StoreOptions): DocStore {
         if (!w || !['set', 'update', 'delete'].includes(w.op)) throw invalid('Each write needs op "set", "update" or "delete".');
       }
       const time = now();
-      const changes = commitTx(writes, who, time, checks);
+      // immediate: the write lock is taken before the commit reads, since a read transaction that then
+      // needs to write cannot wait for another connection holding it (a backup tool's) and fails as busy
+      const changes = commitTx.immediate(writes, who, time, checks);
+      checkpointer?.wrote(totalChanges.get()!);
+      // Listeners hear of it before it is on disk: no one is promised anything by a live update, and a
+      // write made on the strength of one is answered only once a later sync has covered both.
       publish(changes);
       return time;
     },
@@ -392,7 +401,7 @@ export function openStore(opts: StoreOptions): DocStore {
       depth++;
       const mark = deferred.length;
       try {
-        const result = db.transaction(fn)();
+        const result = db.transaction(fn).immediate();
         depth--;
         if (depth === 0) {
           const out = deferred;
@@ -408,6 +417,7 @@ export function openStore(opts: StoreOptions): DocStore {
     },
     flush,
     close() {
+      checkpointer?.close();
       db.close();
       walSync?.close();
     },

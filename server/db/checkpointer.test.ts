@@ -1,0 +1,30 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+import { documentRules } from './rules.ts';
+import { ADMIN, openStore } from './store.ts';
+
+const dir = mkdtempSync(join(tmpdir(), 'qv-checkpoint-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const COMMITS = 6000;
+
+// some 80 MB go through the WAL: it must have started over, and every document must be in the file after
+it.each([
+  ['with the event loop turning between commits', true],
+  ['in one long run that never yields', false],
+])('the WAL starts over while commits keep coming, %s', async (_how, yields) => {
+  const file = join(dir, `${yields}.sqlite`);
+  const store = openStore({ file, rules: documentRules() });
+  for (let i = 0; i < COMMITS; i++) {
+    store.commit([{ op: 'set', path: `attempts/a${i}`, data: { user: `u${i % 50}@quorvel.test`, band: 6.5, at: { $ts: i } } }], ADMIN);
+    if (yields && i % 10 === 0) await new Promise((r) => setImmediate(r));
+  }
+  await store.flush();
+  expect(statSync(`${file}-wal`).size).toBeLessThan(40 << 20);
+  store.close();
+  const again = openStore({ file, rules: documentRules() });
+  expect(again.query({ parent: 'attempts' }, ADMIN)).toHaveLength(COMMITS);
+  again.close();
+});

@@ -133,6 +133,11 @@ export interface Handler<C = Ctx, I = any> {
   bodyLimit?: number;
   /** the server keeps an audit entry of every call (always so for names starting with "admin") */
   audit?: boolean;
+  /**
+   * a cheaper test for the common, well-formed input: answers it as the schema would parse it, or null
+   * for anything else, which then goes through `input` (so the errors keep its wording)
+   */
+  accept?(data: unknown): I | null;
   handler(ctx: C, input: I): unknown;
 }
 

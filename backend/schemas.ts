@@ -2,5 +2,6 @@
 import { z } from 'zod';
 import { SKILLS } from '../core/content.ts';
 
-export const testIdSchema = z.string().regex(/^test-\d{2,}$/, 'testId must look like "test-01".');
+export const TEST_ID = /^test-\d{2,}$/;
+export const testIdSchema = z.string().regex(TEST_ID, 'testId must look like "test-01".');
 export const skillSchema = z.enum(SKILLS);

@@ -3,6 +3,7 @@ import { seedDemo, DEMO_ACCOUNTS } from '../demo/seed.ts';
 import { ADMIN } from '../server/db/store.ts';
 import { startTestServer, type TestServer } from '../server/testing.ts';
 import { wire } from '../server/testing-client.ts';
+import { gradeAttempt } from './tests.ts';
 
 let srv: TestServer;
 let api: ReturnType<typeof wire>;
@@ -69,6 +70,43 @@ describe('opening and marking', () => {
   it('answers the quota with the tier in force', async () => {
     expect(await call('getQuota', t.paid!, {})).toMatchObject({ tier: 'paid', humanCredits: 3, paidUntil: expect.stringMatching(/^\d{4}-/) });
     expect(await call('getQuota', t.free!, {})).toEqual({ tier: 'free', paidUntil: null, humanCredits: 0 });
+  });
+});
+
+describe('the quick check of a sheet', () => {
+  const sheet = { testId: 'test-02', skill: 'reading' };
+  const long = 'x'.repeat(2001);
+  const many = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [String(i + 1), 'a']));
+  const ticks = (n: number) => Array.from({ length: n }, () => 'A');
+  it.each([
+    ['a full sheet', { ...sheet, answers: { 1: 'TRUE', 2: ['A', 'C'], 3: '', 40: 'x'.repeat(2000) } }, true],
+    ['no answers at all', sheet, true],
+    ['extra fields', { ...sheet, answers: {}, more: 1 }, true],
+    ['200 answers and 30 ticks', { ...sheet, answers: { ...many(200), 7: ticks(30) } }, true],
+    ['201 answers', { ...sheet, answers: many(201) }, false],
+    ['31 ticks', { ...sheet, answers: { 1: ticks(31) } }, false],
+    ['an answer too long', { ...sheet, answers: { 1: long } }, false],
+    ['a tick too long', { ...sheet, answers: { 1: ['A', long] } }, false],
+    ['a tick that is not text', { ...sheet, answers: { 1: ['A', 2] } }, false],
+    ['an answer that is a number', { ...sheet, answers: { 1: 2 } }, false],
+    ['a key that is not a question number', { ...sheet, answers: { q1: 'A' } }, false],
+    ['a five-digit key', { ...sheet, answers: { 12345: 'A' } }, false],
+    // the schema drops it: left to the schema
+    ['a prototype key', { ...sheet, answers: JSON.parse('{"__proto__":"A"}') }, true, false],
+    ['answers as a list', { ...sheet, answers: ['A'] }, false],
+    ['answers as null', { ...sheet, answers: null }, false],
+    ['Writing', { ...sheet, skill: 'writing' }, false],
+    ['a bad test id', { ...sheet, testId: 'test-1' }, false],
+    ['no test id', { skill: 'reading' }, false],
+    ['a list for data', [], false],
+    ['text for data', 'test-02', false],
+  ] as [string, unknown, boolean, boolean?][])('takes %s as the schema does', (_name, data, valid, passes = valid) => {
+    const parsed = gradeAttempt.input.safeParse(data);
+    expect(parsed.success).toBe(valid);
+    const quick = gradeAttempt.accept!(data);
+    // whatever it passes, the schema passes with the same values; what it leaves, the schema words
+    if (passes) expect(quick).toEqual(parsed.data);
+    else expect(quick).toBeNull();
   });
 });
 

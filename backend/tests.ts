@@ -5,13 +5,35 @@ import { isPaidRecord, type UserRecord } from '../core/records.ts';
 import { decideFor } from './access.ts';
 import { FieldOp, signedIn, type Handler } from './context.ts';
 import { markSheet } from './marking.ts';
-import { skillSchema, testIdSchema } from './schemas.ts';
+import { skillSchema, TEST_ID, testIdSchema } from './schemas.ts';
 
 // As large as valid content allows: 200 questions, 30 options, and an unlabelled option's whole text
 // (up to 2,000 characters) as the value it submits.
 const MAX_ANSWERS = 200;
 const MAX_ANSWER_TEXT = 2000;
-const answerSchema = z.union([z.string().max(MAX_ANSWER_TEXT), z.array(z.string().max(MAX_ANSWER_TEXT)).max(30)]);
+const MAX_TICKED = 30;
+const QUESTION_NO = /^\d{1,4}$/;
+const answerSchema = z.union([z.string().max(MAX_ANSWER_TEXT), z.array(z.string().max(MAX_ANSWER_TEXT)).max(MAX_TICKED)]);
+
+type Sheet = { testId: string; skill: 'reading' | 'listening'; answers: Record<string, string | string[]> };
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+const isAnswerText = (v: unknown) => typeof v === 'string' && v.length <= MAX_ANSWER_TEXT;
+
+/** A whole sheet is checked on every marking: the common well-formed one passes without the schema's work. */
+function acceptSheet(data: unknown): Sheet | null {
+  if (!isMap(data)) return null;
+  const { testId, skill, answers = {} } = data;
+  if (typeof testId !== 'string' || !TEST_ID.test(testId) || (skill !== 'reading' && skill !== 'listening') || !isMap(answers)) return null;
+  const keys = Object.keys(answers);
+  if (keys.length > MAX_ANSWERS) return null;
+  for (const k of keys) {
+    const a = answers[k];
+    if (!QUESTION_NO.test(k)) return null;
+    if (Array.isArray(a) ? a.length > MAX_TICKED || !a.every(isAnswerText) : !isAnswerText(a)) return null;
+  }
+  return { testId, skill, answers: answers as Sheet['answers'] };
+}
 
 async function storedContent<S extends keyof ContentBySkill>(ctx: Parameters<Handler['handler']>[0], testId: string, skill: S): Promise<ContentBySkill[S] | null> {
   const doc = await ctx.store.get(`testContent/${testId}`);
@@ -36,9 +58,10 @@ export const gradeAttempt: Handler = {
   input: z.object({
     testId: testIdSchema,
     skill: z.enum(['reading', 'listening']),
-    answers: z.record(z.string().regex(/^\d{1,4}$/, 'answer keys are question numbers'), answerSchema).refine((a) => Object.keys(a).length <= MAX_ANSWERS, 'too many answers').default({}),
+    answers: z.record(z.string().regex(QUESTION_NO, 'answer keys are question numbers'), answerSchema).refine((a) => Object.keys(a).length <= MAX_ANSWERS, 'too many answers').default({}),
   }),
-  async handler(ctx, { testId, skill, answers }: { testId: string; skill: 'reading' | 'listening'; answers: Record<string, string | string[]> }) {
+  accept: acceptSheet,
+  async handler(ctx, { testId, skill, answers }: Sheet) {
     const caller = signedIn(ctx);
     const d = await decideFor(ctx, testId, skill);
     if (!d.ok) return { ok: false, reason: d.reason, paid: d.paid };

@@ -212,6 +212,19 @@ describe('files', () => {
     expect(srv.platform.files.open('chats/paid@quorvel.test/big.jpg', '')).toBeNull();
   });
 
+  it('reads a JSON body sent in pieces whole, and refuses one that outgrows the limit', async () => {
+    const chunked = (text: string, size: number) => {
+      const pieces = text.match(new RegExp(`[^]{1,${size}}`, 'g'))!.map((p) => `${Buffer.byteLength(p).toString(16)}\r\n${p}\r\n`);
+      return pieces.join('') + '0\r\n\r\n';
+    };
+    const commit = ['POST /v1/db/commit HTTP/1.1', 'Host: 127.0.0.1', 'Content-Type: application/json', `Authorization: Bearer ${staff}`, 'Transfer-Encoding: chunked', ''].join('\n');
+    const body = (s: string) => JSON.stringify({ writes: [{ op: 'set', path: 'tests/pieces', data: { s } }] });
+    expect((await rawRequest(srv.url, commit, chunked(body('x'.repeat(40 * 1024)), 16 * 1024))).status).toBe(200);
+    expect((srv.platform.store.get('tests/pieces', ADMIN)!.data as { s: string }).s).toHaveLength(40 * 1024);
+    expect((await rawRequest(srv.url, commit, chunked(body('y'.repeat(70 * 1024)), 16 * 1024))).status).toBe(413);
+    expect((srv.platform.store.get('tests/pieces', ADMIN)!.data as { s: string }).s[0]).toBe('x');
+  });
+
   it.each([
     ['an upload', () => head('team/slow.jpg', staff, 1000, 'image/jpeg')],
     ['a commit', () => ['POST /v1/db/commit HTTP/1.1', 'Host: 127.0.0.1', 'Content-Type: application/json', 'Content-Length: 1000', ''].join('\n')],

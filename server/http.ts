@@ -29,6 +29,7 @@ export function send(res: ServerResponse, status: number, body: unknown, headers
 }
 
 const tooLarge = (limit: number) => new ApiError('payload-too-large', `The request body is larger than ${limit} bytes.`);
+const stalled = (idleMs: number) => new ApiError('deadline-exceeded', `The request body stopped arriving for ${Math.round(idleMs / 1000)} s.`);
 
 /**
  * The body's chunks as they arrive. A declared length over the limit is refused before a byte is read,
@@ -38,19 +39,19 @@ export async function* bodyChunks(req: IncomingMessage, limit: number, idleMs: n
   if (Number(req.headers['content-length'] ?? 0) > limit) throw tooLarge(limit);
   let size = 0;
   let idle: NodeJS.Timeout | undefined;
-  const stalled = new Promise<never>((_, reject) => {
+  const stopped = new Promise<never>((_, reject) => {
     const arm = () => {
       clearTimeout(idle);
-      idle = setTimeout(() => reject(new ApiError('deadline-exceeded', `The request body stopped arriving for ${Math.round(idleMs / 1000)} s.`)), idleMs);
+      idle = setTimeout(() => reject(stalled(idleMs)), idleMs);
     };
     arm();
     req.on('data', arm);
   });
-  stalled.catch(() => {});
+  stopped.catch(() => {});
   const it = req[Symbol.asyncIterator]();
   try {
     for (;;) {
-      const next = await Promise.race([it.next(), stalled]);
+      const next = await Promise.race([it.next(), stopped]);
       if (next.done) return;
       const chunk = next.value as Buffer;
       size += chunk.length;
@@ -62,10 +63,37 @@ export async function* bodyChunks(req: IncomingMessage, limit: number, idleMs: n
   }
 }
 
-export async function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const c of bodyChunks(req, limit, idleMs)) chunks.push(c);
-  return Buffer.concat(chunks);
+/**
+ * The whole body, under the same limits as `bodyChunks`. Every callable and document request reads one,
+ * so it listens to the stream itself rather than paying for an async iterator, a race and a new timer
+ * per chunk. Past the limit, or stalled, the rest is left unread (the connection closes after the answer).
+ */
+export function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(tooLarge(limit));
+  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const done = (err?: unknown) => {
+      clearTimeout(idle);
+      req.off('data', onData).off('end', onEnd).off('error', done).off('close', onClose);
+      if (err === undefined) resolve(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks, size));
+      else {
+        req.pause();
+        reject(err);
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) return done(tooLarge(limit));
+      chunks.push(chunk);
+      idle.refresh();
+    };
+    const onEnd = () => done();
+    const onClose = () => done(new Error('The request closed before its body ended.'));
+    const idle = setTimeout(() => done(stalled(idleMs)), idleMs);
+    req.on('data', onData).on('end', onEnd).on('error', done).on('close', onClose);
+  });
 }
 
 export interface HandlerOptions {

@@ -25,7 +25,7 @@ const timed: Registry = { ...REGISTRY };
 for (const name of Object.keys(handlerTimes)) {
   const h = REGISTRY[name]!;
   timed[name] = {
-    input: h.input,
+    ...h,
     async handler(ctx, input) {
       const wait = { ms: 0 };
       const t0 = now();

@@ -46,7 +46,9 @@ export function functionRoutes<C>(
         const body = await x.json<{ data?: unknown }>();
         if (!body || typeof body !== 'object' || !('data' in body)) throw new ApiError('invalid-argument', 'The request body must be { "data": … }.');
         if (audit && isAdminCallable(name, fn)) audited = { caller, input: body.data };
-        const parsed = fn.input.safeParse(body.data ?? {});
+        const data = body.data ?? {};
+        const quick = fn.accept?.(data) ?? null;
+        const parsed = quick ? { success: true as const, data: quick } : fn.input.safeParse(data);
         if (!parsed.success) {
           const issue = parsed.error.issues[0];
           const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';

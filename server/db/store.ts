@@ -26,7 +26,10 @@ export interface Change {
   time: number;
 }
 
-/** Runs inside the commit's transaction; the writes it returns join the same commit as the backend. */
+/**
+ * Runs inside the commit's transaction, once for each write of its collection with that write's own
+ * before and after; the writes it returns join the same commit as the backend.
+ */
 export type Trigger = (change: Change & { caller: Principal }) => WireWrite[] | void;
 
 export interface Check {
@@ -68,6 +71,7 @@ export interface DocStore {
    * filters against the read rule), never from what it happens to return; throws on a malformed query
    */
   canQuery(q: WireQuery, who: Principal): boolean;
+  /** hears each commit's changes: one a document, from its state before the commit to its state after */
   onCommit(listener: (changes: Change[]) => void): void;
   onWrite(collection: string, trigger: Trigger): void;
   /** runs `fn` in one SQLite transaction: commits inside it land together or not at all */

@@ -237,6 +237,8 @@ describe('query results as text', () => {
   it.each([
     ['a whole collection', { parent: 'qj' }],
     ['a limit', { parent: 'qj', limit: 2 }],
+    ['an empty collection', { parent: 'qj-none' }],
+    ['a collection under a document, its ids in other scripts', { parent: 'qj/a/notes' }],
     ['an equality filter read from the data', { parent: 'qj', where: [{ field: 'k', value: 'b' }] }],
     ['an order of its own', { parent: 'qj', orderBy: { field: 'n', dir: 'desc' as const } }],
     ['an indexed query', { parent: 'attempts', where: [{ field: 'user', value: 'qj@x.test' }], orderBy: { field: 'at', dir: 'desc' as const } }],
@@ -247,6 +249,7 @@ describe('query results as text', () => {
         { op: 'set', path: 'qj/c', data: { k: 'b', n: 1, at: { $ts: 3 } } },
         { op: 'set', path: 'qj/a', data: { k: 'a', n: 3, nested: { deep: [1, { $ts: 5 }] } } },
         { op: 'set', path: 'qj/b', data: { k: 'b', n: 2 } },
+        { op: 'set', path: 'qj/a/notes/မှတ်စု-1', data: { text: 'a "quoted" line\nand ✓' } },
         { op: 'set', path: 'attempts/qj1', data: { user: 'qj@x.test', at: { $ts: 10 }, band: 6.5 } },
         { op: 'set', path: 'attempts/qj2', data: { user: 'qj@x.test', at: { $ts: 20 }, band: 7 } },
       ],

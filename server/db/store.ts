@@ -176,6 +176,14 @@ export function openStore(opts: StoreOptions): DocStore {
   const selectGroup = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? OR parent GLOB ?');
   // in path order off the (collection, path) index, as a query without an order of its own answers
   const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? ORDER BY path');
+  // A whole collection, the largest answer there is, as wire JSON made by SQLite from the stored text in
+  // one pass: building it row by row in JavaScript took longer than reading the rows.
+  const selectParentJson = db
+    .prepare<[number, string, number], string>(
+      `SELECT '[' || coalesce(group_concat('{"path":' || json_quote(path) || ',"id":' || json_quote(substr(path, ? + 2)) || ',"data":' || data || ',"updateTime":' || update_time || '}', ',' ORDER BY path), '') || ']'
+       FROM (SELECT path, data, update_time FROM docs WHERE parent = ? ORDER BY path LIMIT ?)`,
+    )
+    .pluck();
   const upsert = db.prepare(
     `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(parent, path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
@@ -269,16 +277,20 @@ export function openStore(opts: StoreOptions): DocStore {
     return ix ? indexedRows(ix, q).map(toDoc) : scanQuery(q);
   }
 
+  // the stored text is the document's wire form already: a large result is neither parsed nor re-encoded
+  const docJson = (path: string, data: string, updateTime: number) => `{"path":${JSON.stringify(path)},"id":${JSON.stringify(lastSegment(path))},"data":${data},"updateTime":${updateTime}}`;
+
   function queryTexts(q: WireQuery, who: Principal): DocText[] {
     if (!canQuery(q, who)) throw denied();
     const rows = directRows(q);
     if (!rows) return runQuery(q).map((d) => ({ path: d.path, updateTime: d.updateTime, json: JSON.stringify(d) }));
-    // the stored text is the document's wire form already: a large result is neither parsed nor re-encoded
-    return rows.map((r) => ({
-      path: r.path,
-      updateTime: r.update_time,
-      json: `{"path":${JSON.stringify(r.path)},"id":${JSON.stringify(lastSegment(r.path))},"data":${r.data},"updateTime":${r.update_time}}`,
-    }));
+    return rows.map((r) => ({ path: r.path, updateTime: r.update_time, json: docJson(r.path, r.data, r.update_time) }));
+  }
+
+  function queryJson(q: WireQuery, who: Principal): string {
+    if (indexOf(q) || q.where?.length || q.orderBy) return `[${queryTexts(q, who).map((d) => d.json).join(',')}]`;
+    if (!canQuery(q, who)) throw denied();
+    return selectParentJson.get(q.parent.length, q.parent, q.limit || -1)!;
   }
 
   const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
@@ -370,7 +382,7 @@ export function openStore(opts: StoreOptions): DocStore {
       if (!canQuery(q, who)) throw denied();
       return runQuery(q);
     },
-    queryJson: (q, who) => `[${queryTexts(q, who).map((d) => d.json).join(',')}]`,
+    queryJson,
     queryTexts,
     queryGroup(collectionId) {
       // a plain id: nothing in it may act as a pattern

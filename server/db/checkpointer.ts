@@ -18,7 +18,9 @@ const BEHIND_CHANGES = 1000;
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const db = new Database(workerData.file);
+// the store made the file before starting the thread: one gone by the time the thread is up (the store
+// closed at once and its folder removed) is not made again, empty
+const db = new Database(workerData.file, { fileMustExist: true });
 parentPort.on('message', (m) => {
   if (m === 'close') {
     db.close();

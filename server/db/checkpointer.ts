@@ -69,14 +69,17 @@ export function startCheckpointer(db: Database.Database, file: string, onError: 
     started = latest;
     worker.postMessage('run');
   };
+  let closed = false;
   worker.on('message', (r: Round | { error: string }) => {
+    // a round that ends after the store closed has nothing left to tell the writer
+    if (closed) return;
     running = false;
     finished = started;
     if ('error' in r) onError(r.error);
     else if (r.log >= RESTART_FRAMES && r.checkpointed === r.log) here();
     if (latest - started >= EVERY_CHANGES) start();
   });
-  worker.on('error', (e) => onError(e.message));
+  worker.on('error', (e) => void (closed || onError(e.message)));
   return {
     wrote(changes) {
       latest = changes;
@@ -84,6 +87,7 @@ export function startCheckpointer(db: Database.Database, file: string, onError: 
       else if (!running && latest - started >= EVERY_CHANGES) start();
     },
     close() {
+      closed = true;
       worker.postMessage('close');
     },
   };

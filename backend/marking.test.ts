@@ -21,6 +21,8 @@ describe('typed answers', () => {
     ['letter case', 'car park', 'Car PARK', true],
     ['surrounding and repeated spaces', 'car park', '  car   park ', true],
     ['one trailing full stop', 'car park', 'car park.', true],
+    ['a tab or a line break for a space', 'car park', 'car\tpark\n', true],
+    ['a full stop before a closing space', 'car park', 'car  park. ', true],
     ['a stop in the key', 'Mr. Smith.', 'mr. smith', true],
     ['second alternative', 'car park/parking lot', 'Parking lot', true],
     ['alternative with spaced slash', 'car park / parking lot', 'car park', true],

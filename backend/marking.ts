@@ -52,9 +52,14 @@ function answerOf(answers: AnswerMap, q: Question): Answer | undefined {
   return Object.hasOwn(answers, key) ? answers[key] : undefined;
 }
 
+const UNTIDY = /\s\s|[^\S ]|\.$/;
+
 /** Case, surrounding and repeated spaces and one closing full stop don't count against a typed answer. */
 function norm(text: string): string {
-  return text.trim().replace(/\s+/g, ' ').replace(/\.$/, '').trimEnd().toLowerCase();
+  const t = text.trim();
+  // most answers and keys have nothing to tidy: one test instead of three rewrites
+  if (!UNTIDY.test(t)) return t.toLowerCase();
+  return t.replace(/\s+/g, ' ').replace(/\.$/, '').trimEnd().toLowerCase();
 }
 
 // Keys written the short way in spreadsheets.

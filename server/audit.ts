@@ -4,7 +4,7 @@ import type { WireData, WireValue, WireWrite } from '../core/platform/local/wire
 import { ADMIN, type DocStore, type Trigger } from './db/store.ts';
 import { valuesEqual } from './db/values.ts';
 import type { Caller } from './lib/access.ts';
-import { autoId } from './lib/ids.ts';
+import { autoId } from '../core/platform/local/wire.ts';
 
 /** the account fields whose changes by staff are audited */
 export const AUDITED_USER_FIELDS = ['tier', 'humanCredits', 'paidUntil', 'paidWindowStart', 'paidGrantedAt'];

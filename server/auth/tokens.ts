@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 import { SignJWT, exportJWK, generateKeyPair, importJWK, jwtVerify, type CryptoKey, type JWK } from 'jose';
 import type { TokenResponse, WireUser } from '../../core/platform/local/wire.ts';
 import { ApiError } from '../lib/errors.ts';
-import { autoId } from '../lib/ids.ts';
+import { autoId } from '../../core/platform/local/wire.ts';
 
 export const ID_TOKEN_SECONDS = 3600;
 const CODE_MS = 120_000;

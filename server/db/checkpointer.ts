@@ -18,7 +18,9 @@ const BEHIND_CHANGES = 1000;
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-const db = new Database(workerData.file);
+// the store made the file before starting the thread: one gone by the time the thread is up (the store
+// closed at once and its folder removed) is not made again, empty
+const db = new Database(workerData.file, { fileMustExist: true });
 parentPort.on('message', (m) => {
   if (m === 'close') {
     db.close();
@@ -67,14 +69,17 @@ export function startCheckpointer(db: Database.Database, file: string, onError: 
     started = latest;
     worker.postMessage('run');
   };
+  let closed = false;
   worker.on('message', (r: Round | { error: string }) => {
+    // a round that ends after the store closed has nothing left to tell the writer
+    if (closed) return;
     running = false;
     finished = started;
     if ('error' in r) onError(r.error);
     else if (r.log >= RESTART_FRAMES && r.checkpointed === r.log) here();
     if (latest - started >= EVERY_CHANGES) start();
   });
-  worker.on('error', (e) => onError(e.message));
+  worker.on('error', (e) => void (closed || onError(e.message)));
   return {
     wrote(changes) {
       latest = changes;
@@ -82,6 +87,7 @@ export function startCheckpointer(db: Database.Database, file: string, onError: 
       else if (!running && latest - started >= EVERY_CHANGES) start();
     },
     close() {
+      closed = true;
       worker.postMessage('close');
     },
   };

@@ -324,8 +324,9 @@ export function openStore(opts: StoreOptions): DocStore {
         const applied = applyWrite(before, w, time, mine);
         after = applied.data;
         // a field a write names is checked even when its value stays the same; one it does not name
-        // holds the same value before and after, however the write was applied
-        const changed = changedFields(before, after, Object.keys(w.data).map((k) => k.split('.')[0]!));
+        // holds the same value before and after, however the write was applied (no rule reads the
+        // backend's own writes, so nothing is compared for them)
+        const changed = principal === ADMIN ? [] : changedFields(before, after, Object.keys(w.data).map((k) => k.split('.')[0]!));
         // The rule runs before a missing document is reported, so a refusal tells nothing about
         // whether someone else's record exists.
         if (!allowed(before || w.op === 'update' ? 'update' : 'create', principal, w.path, applied.before, after, applied.serverTime, changed)) throw denied();

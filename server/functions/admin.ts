@@ -3,9 +3,8 @@
 import type { AdminDoc, AdminFiles, AdminQuery, AdminStore, AdminTx, AdminWrite, Data, Value, WriteValue } from '../../backend/context.ts';
 import { FieldOp } from '../../backend/context.ts';
 import type { WireData, WireDoc, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
-import { wrapMap } from '../../core/platform/local/wire.ts';
+import { autoId, wrapMap } from '../../core/platform/local/wire.ts';
 import { ApiError } from '../lib/errors.ts';
-import { autoId } from '../lib/ids.ts';
 import { ADMIN, type Check, type DocStore } from '../db/store.ts';
 import type { FileStore } from '../files/store.ts';
 import { mapOf, timestampOf } from '../db/values.ts';

@@ -1,7 +1,9 @@
 // The database handle, document and collection references, and the paths they stand for.
 import type { FirebaseApp } from './app.ts';
 import { invalidArgument } from './errors.ts';
-import type { WireQuery } from './wire.ts';
+import { autoId, type WireQuery } from './wire.ts';
+
+export { autoId };
 
 export class Firestore {
   readonly type = 'firestore';
@@ -49,19 +51,6 @@ export class CollectionReference extends Query {
 
 const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** 20 random letters and digits, drawn without modulo bias. */
-export function autoId(): string {
-  let id = '';
-  while (id.length < 20) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(40))) {
-      // 248 = 4 × 62: bytes above it would favour the first characters.
-      if (byte < 248 && id.length < 20) id += ID_CHARS[byte % 62];
-    }
-  }
-  return id;
-}
 
 /** Joins a base path and further segments; documents need an even count of segments, collections an odd. */
 function joinPath(kind: 'document' | 'collection', base: string, parts: string[]): string {

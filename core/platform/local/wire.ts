@@ -135,3 +135,17 @@ export function unwrapMap(v: Record<string, unknown>): Record<string, unknown> |
 }
 
 export { isPlainObject };
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new document's id, made alike by the pages and the server: 20 random letters and digits, drawn without modulo bias. */
+export function autoId(): string {
+  let id = '';
+  while (id.length < 20) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(40))) {
+      // 248 = 4 × 62: bytes above it would favour the first characters.
+      if (byte < 248 && id.length < 20) id += ID_CHARS[byte % 62];
+    }
+  }
+  return id;
+}

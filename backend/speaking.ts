@@ -7,6 +7,7 @@ import { decideFor } from './access.ts';
 import { claimAssessment, clearClaims } from './claims.ts';
 import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type Ctx, type Handler } from './context.ts';
 import { RecordingError, speakingAiSchema, type Segment, type SpeakingAssessor } from './assessor/speaking.ts';
+import { finishedFeedback } from './feedback-history.ts';
 import { testIdSchema } from './schemas.ts';
 
 /** At most this many clips: a full test with every question gone back to twice. */
@@ -127,27 +128,17 @@ export const assessSpeaking: Handler<Ctx, Input> = {
   },
 };
 
-function historyItem(doc: AdminDoc) {
-  const d = doc.data;
-  return {
-    testId: d.testId,
-    testTitle: d.testTitle ?? null,
-    count: typeof d.count === 'number' ? d.count : 1,
-    ai: d.ai,
-    overall: d.overall,
-    words: d.words,
-    transcript: d.transcript,
-    at: d.at instanceof Date ? d.at.getTime() : null,
-  };
-}
+const historyItem = (d: AdminDoc['data']) => ({
+  testId: d.testId,
+  testTitle: d.testTitle ?? null,
+  count: typeof d.count === 'number' ? d.count : 1,
+  ai: d.ai,
+  overall: d.overall,
+  words: d.words,
+  transcript: d.transcript,
+});
 
-async function historyOf(ctx: Ctx, email: string, testId?: string) {
-  const docs = await ctx.store.query({ parent: `users/${email}/speakingFeedback`, where: testId ? [['testId', testId]] : [] });
-  return docs
-    .filter((doc) => doc.data.status === 'done')
-    .map(historyItem)
-    .sort((a, b) => (b.at ?? 0) - (a.at ?? 0));
-}
+const historyOf = (ctx: Ctx, email: string, testId?: string) => finishedFeedback(ctx, 'speakingFeedback', email, testId, historyItem);
 
 export const getSpeakingHistory: Handler = {
   input: z.object({ testId: testIdSchema.optional() }),

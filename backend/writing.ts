@@ -8,6 +8,7 @@ import { decideFor } from './access.ts';
 import { aiSchema, type WritingAssessor } from './assessor/assessor.ts';
 import { assessmentState, claimAssessment, clearClaims } from './claims.ts';
 import { CallError, FieldOp, signedIn, staffOnly, type AdminDoc, type AdminTx, type Ctx, type Handler } from './context.ts';
+import { finishedFeedback } from './feedback-history.ts';
 import { testIdSchema } from './schemas.ts';
 
 export const MIN_ASSESS_WORDS = 30;
@@ -103,27 +104,17 @@ export const assessWriting: Handler = {
   },
 };
 
-function historyItem(doc: AdminDoc) {
-  const d = doc.data;
-  return {
-    testId: d.testId,
-    task: d.task,
-    essay: d.essay,
-    ai: d.ai,
-    count: typeof d.count === 'number' ? d.count : 1,
-    words: d.words,
-    overall: d.overall,
-    at: d.at instanceof Date ? d.at.getTime() : null,
-  };
-}
+const historyItem = (d: AdminDoc['data']) => ({
+  testId: d.testId,
+  task: d.task,
+  essay: d.essay,
+  ai: d.ai,
+  count: typeof d.count === 'number' ? d.count : 1,
+  words: d.words,
+  overall: d.overall,
+});
 
-async function historyOf(ctx: Ctx, email: string, testId?: string) {
-  const docs = await ctx.store.query({ parent: `users/${email}/writingFeedback`, where: testId ? [['testId', testId]] : [] });
-  return docs
-    .filter((doc) => doc.data.status === 'done')
-    .map(historyItem)
-    .sort((a, b) => (b.at ?? 0) - (a.at ?? 0));
-}
+const historyOf = (ctx: Ctx, email: string, testId?: string) => finishedFeedback(ctx, 'writingFeedback', email, testId, historyItem);
 
 export const getWritingHistory: Handler = {
   input: z.object({ testId: testIdSchema.optional() }),

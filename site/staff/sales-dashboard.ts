@@ -59,7 +59,9 @@ async function load(): Promise<void> {
   let users: UserRow[];
   let attempts: AttemptRow[];
   try {
-    const [u, a] = await Promise.all([getDocs(collection(window.db, 'users')), getDocs(collection(window.db, 'attempts'))]);
+    // the attempts, the larger answer by far, are asked for first, so the server starts on them first
+    const attemptsRead = getDocs(collection(window.db, 'attempts'));
+    const [u, a] = await Promise.all([getDocs(collection(window.db, 'users')), attemptsRead]);
     users = u.docs.map((d) => d.data() as UserRow);
     attempts = a.docs.map((d) => d.data() as AttemptRow);
   } catch (e) {

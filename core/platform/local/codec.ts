@@ -84,15 +84,17 @@ function transform(v: FieldValue, at: At): Transform {
   }
 }
 
+// Every document a page reads passes through here, a whole collection at a time: plain values return
+// before any other check, and no key-value pairs are built.
 export function decodeData(data: WireData): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of Object.entries(data)) out[key] = decodeValue(value);
+  for (const key of Object.keys(data)) out[key] = decodeValue(data[key]!);
   return out;
 }
 
 export function decodeValue(v: WireValue): unknown {
+  if (typeof v !== 'object' || v === null) return v;
   if (Array.isArray(v)) return v.map(decodeValue);
-  if (!isPlainObject(v)) return v;
   if (isWireTimestamp(v)) return fromMicros(v.$ts);
   return decodeData((unwrapMap(v) ?? v) as WireData);
 }

@@ -40,9 +40,11 @@ const toSnapshot = (db: Firestore, d: WireDoc) => new QueryDocumentSnapshot(new 
 function querySnapshot(query: Query, prev: WireDoc[], next: WireDoc[]): QuerySnapshot {
   const db = query.firestore;
   const docs = next.map((d) => toSnapshot(db, d));
-  const byPath = new Map(docs.map((s) => [s.ref.path, s]));
-  const changes = diffDocs(prev, next).map((c) => ({ ...c, doc: byPath.get(c.doc.path) ?? toSnapshot(db, c.doc) }));
-  return new QuerySnapshot(query, docs, changes);
+  // worked out on the first docChanges(): a page that reads a large collection once never asks
+  return new QuerySnapshot(query, docs, () => {
+    const byPath = new Map(docs.map((s) => [s.ref.path, s]));
+    return diffDocs(prev, next).map((c) => ({ ...c, doc: byPath.get(c.doc.path) ?? toSnapshot(db, c.doc) }));
+  });
 }
 
 // ---- reads ----

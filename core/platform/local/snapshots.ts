@@ -48,10 +48,11 @@ export type DocumentChange = Change<QueryDocumentSnapshot>;
 
 export class QuerySnapshot {
   readonly metadata = FROM_SERVER;
+  #changes: DocumentChange[] | null = null;
   constructor(
     readonly query: Query,
     readonly docs: QueryDocumentSnapshot[],
-    readonly _changes: DocumentChange[],
+    readonly _changes: () => DocumentChange[],
   ) {}
   get size(): number {
     return this.docs.length;
@@ -63,6 +64,6 @@ export class QuerySnapshot {
     this.docs.forEach((d) => callback.call(thisArg, d));
   }
   docChanges(): DocumentChange[] {
-    return this._changes;
+    return (this.#changes ??= this._changes());
   }
 }

@@ -128,6 +128,9 @@ const emptySkill = (): SkillFigures => ({ count: 0, bands: [], avg: 0, spread: O
 export function attemptFigures(attempts: readonly AttemptRow[]): AttemptFigures {
   const out = { reading: emptySkill(), listening: emptySkill() };
   const perTest = new Map<number, { reading: number; listening: number }>();
+  // many attempts share a few tests and bands: each test id and each half band is read once
+  const numbers = new Map<unknown, number | null>();
+  const labels = new Map<number, string>();
   for (const a of attempts) {
     const skill = typeof a.skill === 'string' ? a.skill.toLowerCase() : '';
     if (skill !== 'reading' && skill !== 'listening') continue;
@@ -135,10 +138,13 @@ export function attemptFigures(attempts: readonly AttemptRow[]): AttemptFigures 
     s.count++;
     if (typeof a.band === 'number' && Number.isFinite(a.band)) {
       s.bands.push(a.band);
-      const label = halfBandLabel(a.band);
+      const half = Math.round(a.band * 2);
+      let label = labels.get(half);
+      if (label === undefined) labels.set(half, (label = halfBandLabel(a.band)));
       if (label in s.spread) s.spread[label]!++;
     }
-    const n = testNumber(a.testId);
+    let n = numbers.get(a.testId);
+    if (n === undefined) numbers.set(a.testId, (n = testNumber(a.testId)));
     if (n !== null) {
       const t = perTest.get(n) ?? { reading: 0, listening: 0 };
       t[skill]++;

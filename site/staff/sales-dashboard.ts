@@ -55,15 +55,16 @@ async function writingSpeaking(): Promise<WritingSpeaking> {
 }
 
 async function load(): Promise<void> {
+  const reads = Promise.all([getDocs(collection(window.db, 'users')), getDocs(collection(window.db, 'attempts'))]);
+  // asked for last, so the server reads the collections first: the page is busy with them meanwhile
   const ws = writingSpeaking();
   let users: UserRow[];
   let attempts: AttemptRow[];
   try {
-    // the attempts, the larger answer by far, are asked for first, so the server starts on them first
-    const attemptsRead = getDocs(collection(window.db, 'attempts'));
-    const [u, a] = await Promise.all([getDocs(collection(window.db, 'users')), attemptsRead]);
+    const [u, a] = await reads;
     users = u.docs.map((d) => d.data() as UserRow);
-    attempts = a.docs.map((d) => d.data() as AttemptRow);
+    // there can be hundreds of thousands: only the fields the figures read are decoded
+    attempts = a.docs.map((d) => ({ skill: d.get('skill'), testId: d.get('testId'), band: d.get('band') }));
   } catch (e) {
     loading.textContent = `Couldn't load data: ${e instanceof Error ? e.message : String(e)}`;
     loading.className = 'qv-msg qv-msg--error';

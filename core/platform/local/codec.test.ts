@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeData, decodeValue, encodeData, encodeValue } from './codec.ts';
+import { decodeData, decodeField, decodeValue, encodeData, encodeValue } from './codec.ts';
 import { arrayUnion, deleteField, increment, serverTimestamp } from './field-value.ts';
 import { Timestamp } from './timestamp.ts';
 
@@ -51,6 +51,23 @@ describe('maps and lists', () => {
     const out = decodeData({ m: { $map: { $k: 1 } } });
     expect(Object.getPrototypeOf(out.m)).toBe(Object.prototype);
     expect(out).toEqual({ m: { $k: 1 } });
+  });
+});
+
+describe('one field of a document', () => {
+  const wireDoc = encodeData({ band: 6.5, at: new Timestamp(5, 0), $ts: 3, meta: { $odd: { x: 1 }, list: [1, 2], at: new Timestamp(7, 0) } }, 'set');
+  it.each([
+    ['a plain field', 'band', 6.5],
+    ['a timestamp, decoded', 'at', new Timestamp(5, 0)],
+    ['a field of the document named like the timestamp tag', '$ts', 3],
+    ['a field through an escaped map', 'meta.$odd.x', 1],
+    ['a nested map, decoded whole', 'meta.$odd', { x: 1 }],
+    ['a missing field', 'nope', undefined],
+    ['a step into a list', 'meta.list.0', undefined],
+    ['a step into a timestamp', 'meta.at.seconds', undefined],
+    ['a name every object inherits', 'constructor', undefined],
+  ])('%s: %s', (_, path, expected) => {
+    expect(decodeField(wireDoc, path)).toEqual(expected);
   });
 });
 

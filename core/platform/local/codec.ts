@@ -99,6 +99,23 @@ export function decodeValue(v: WireValue): unknown {
   return decodeData((unwrapMap(v) ?? v) as WireData);
 }
 
+/**
+ * The value at a dotted field path of a document, decoded alone (the rest of the document is not), or
+ * undefined where the path leads nowhere: a missing field, or a step into a value that is not a map.
+ */
+export function decodeField(data: WireData, path: string): unknown {
+  let value: WireValue = data;
+  let top = true;
+  for (const segment of fieldPath(path).split('.')) {
+    // the document's own fields are never tagged; a map below them may be, and a timestamp is no map
+    const map = top ? value : isPlainObject(value) && !isWireTimestamp(value) ? (unwrapMap(value) ?? value) : null;
+    top = false;
+    if (!isPlainObject(map) || !Object.hasOwn(map, segment)) return undefined;
+    value = map[segment] as WireValue;
+  }
+  return decodeValue(value);
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   if (!isPlainObject(v)) return false;
   const proto = Object.getPrototypeOf(v);

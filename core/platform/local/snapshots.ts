@@ -1,4 +1,4 @@
-import { decodeData, fieldPath, type DocumentData } from './codec.ts';
+import { decodeData, decodeField, fieldPath, type DocumentData } from './codec.ts';
 import type { Change } from './changes.ts';
 import type { DocumentReference, Query } from './references.ts';
 import type { WireDoc } from './wire.ts';
@@ -27,13 +27,11 @@ export class DocumentSnapshot {
   data(): DocumentData | undefined {
     return this._doc ? decodeData(this._doc.data) : undefined;
   }
+  /** decodes only the field asked for, so reading a few fields of many documents stays cheap */
   get(field: string): any {
-    let value: unknown = this.data();
-    for (const segment of fieldPath(field).split('.')) {
-      if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return undefined;
-      value = (value as Record<string, unknown>)[segment];
-    }
-    return value;
+    if (this._doc) return decodeField(this._doc.data, field);
+    fieldPath(field);
+    return undefined;
   }
 }
 

@@ -22,10 +22,35 @@ export interface Exchange {
 
 export type Route = (x: Exchange) => Promise<boolean>;
 
+const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+
 export function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', ...headers });
+  res.writeHead(status, { ...JSON_HEADERS, ...headers });
   res.end(text);
+}
+
+const STREAM_FROM = 1 << 16;
+
+/**
+ * A JSON answer `make` puts in pieces. Under 64 KB it is sent whole, with its length; larger, its
+ * pieces go out while later ones are still being made. A failure before anything has left still
+ * answers with its own status.
+ */
+export function sendPieces(res: ServerResponse, status: number, make: (put: (text: string) => void) => void): void {
+  let held = '';
+  make((text) => {
+    held += text;
+    if (held.length < STREAM_FROM) return;
+    if (!res.headersSent) res.writeHead(status, JSON_HEADERS);
+    res.write(held);
+    held = '';
+    // a response keeps its socket corked until the next turn of the event loop: an answer made in one
+    // turn would leave only once all of it was made
+    res.socket?.uncork();
+  });
+  if (!res.headersSent) res.writeHead(status, JSON_HEADERS);
+  res.end(held);
 }
 
 const tooLarge = (limit: number) => new ApiError('payload-too-large', `The request body is larger than ${limit} bytes.`);

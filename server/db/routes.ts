@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ClientMessage } from '../../core/platform/local/wire.ts';
-import { post, send, type Route } from '../http.ts';
+import { post, send, sendPieces, type Route } from '../http.ts';
 import type { Caller } from '../lib/access.ts';
 import { ApiError } from '../lib/errors.ts';
 import type { Logger } from '../lib/log.ts';
@@ -21,7 +21,16 @@ export function dbRoutes(store: DocStore): Route[] {
     }),
     post('/v1/db/query', async (x) => {
       const body = checked(QueryBody, await x.json(), 'the request body');
-      send(x.res, 200, `{"docs":${store.queryJson(body.query, await x.caller())}}`);
+      const who = await x.caller();
+      sendPieces(x.res, 200, (put) => {
+        // the opening goes with the first piece of the result, which comes only once the query is allowed
+        let open = '{"docs":';
+        store.queryJson(body.query, who, (text) => {
+          put(open + text);
+          open = '';
+        });
+        put('}');
+      });
     }),
     post('/v1/db/commit', async (x) => {
       const body = checked(CommitBody, await x.json(), 'the request body');

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing.ts';
 import { serverTime, wire } from '../testing-client.ts';
 import { documentRules } from './rules.ts';
-import type { WireData, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
+import type { WireData, WireQuery, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
 import { anyone, compileTable, condition } from '../lib/access.ts';
-import { ADMIN, openStore, type Change, type DocStore } from './store.ts';
+import { ADMIN, RUN, openStore, type Change, type DocStore } from './store.ts';
 
 let srv: TestServer;
 let api: ReturnType<typeof wire>;
@@ -255,6 +255,27 @@ describe('query results as text', () => {
       ],
       ADMIN,
     );
-    expect(JSON.parse(s.queryJson(q, ADMIN))).toEqual(s.query(q, ADMIN));
+    expect(JSON.parse(textOf(s, q))).toEqual(s.query(q, ADMIN));
+  });
+
+  it('reads a collection longer than a run in order, whole or up to a limit that ends inside a run', () => {
+    const s = srv.platform.store;
+    const ids = Array.from({ length: RUN * 2 + 3 }, (_, i) => `d${i}`);
+    for (let i = 0; i < ids.length; i += 500) s.commit(ids.slice(i, i + 500).map((id) => ({ op: 'set', path: `qj-runs/${id}`, data: { id } })), ADMIN);
+    for (const q of [{ parent: 'qj-runs' }, { parent: 'qj-runs', limit: RUN + 7 }, { parent: 'qj-runs', limit: RUN }]) {
+      expect(JSON.parse(textOf(s, q))).toEqual(s.query(q, ADMIN));
+    }
+  });
+
+  it('refuses a query it may not run before handing over any text', () => {
+    const pieces: string[] = [];
+    expect(() => srv.platform.store.queryJson({ parent: 'users' }, null, (t) => pieces.push(t))).toThrow();
+    expect(pieces).toEqual([]);
   });
 });
+
+function textOf(s: DocStore, q: WireQuery): string {
+  let text = '';
+  s.queryJson(q, ADMIN, (t) => (text += t));
+  return text;
+}

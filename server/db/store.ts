@@ -17,6 +17,8 @@ export const ADMIN = Symbol('admin');
 export type Principal = Caller | null | typeof ADMIN;
 
 const MAX_DOC_BYTES = 1 << 20;
+/** documents of a whole collection read and sent at a time */
+export const RUN = 1000;
 
 export interface Change {
   path: string;
@@ -53,8 +55,11 @@ interface Row {
 export interface DocStore {
   get(path: string, who: Principal): WireDoc | null;
   query(q: WireQuery, who: Principal): WireDoc[];
-  /** the same result as JSON text, made from the stored text where the database alone answers the query */
-  queryJson(q: WireQuery, who: Principal): string;
+  /**
+   * the same result as JSON text, made from the stored text where the database alone answers the query;
+   * handed to `put` in pieces, in order, the first only once the query is allowed
+   */
+  queryJson(q: WireQuery, who: Principal, put: (text: string) => void): void;
   /** the same result, each document as JSON text made the same way */
   queryTexts(q: WireQuery, who: Principal): DocText[];
   /** every document of every collection with this id; the backend's alone */
@@ -176,14 +181,16 @@ export function openStore(opts: StoreOptions): DocStore {
   const selectGroup = db.prepare<[string, string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? OR parent GLOB ?');
   // in path order off the (collection, path) index, as a query without an order of its own answers
   const selectParent = db.prepare<[string], Row>('SELECT path, data, update_time FROM docs WHERE parent = ? ORDER BY path');
-  // A whole collection, the largest answer there is, as wire JSON made by SQLite from the stored text in
-  // one pass: building it row by row in JavaScript took longer than reading the rows.
-  const selectParentJson = db
-    .prepare<[number, string, number], string>(
-      `SELECT '[' || coalesce(group_concat('{"path":' || json_quote(path) || ',"id":' || json_quote(substr(path, ? + 2)) || ',"data":' || data || ',"updateTime":' || update_time || '}', ',' ORDER BY path), '') || ']'
-       FROM (SELECT path, data, update_time FROM docs WHERE parent = ? ORDER BY path LIMIT ?)`,
+  // A whole collection, the largest answer there is, as wire JSON made by SQLite from the stored text:
+  // building it row by row in JavaScript took longer than reading the rows. It comes in runs of
+  // documents after a path, so the first run is on its way while the next is made, and each run is put
+  // in order by a small sort (one sort of a whole large collection's text took longer than reading it).
+  const selectParentRun = db
+    .prepare<[number, string, string, number], [string | null, string | null, number]>(
+      `SELECT group_concat('{"path":' || json_quote(path) || ',"id":' || json_quote(substr(path, ? + 2)) || ',"data":' || data || ',"updateTime":' || update_time || '}', ',' ORDER BY path), max(path), count(*)
+       FROM (SELECT path, data, update_time FROM docs WHERE parent = ? AND path > ? ORDER BY path LIMIT ?)`,
     )
-    .pluck();
+    .raw();
   const upsert = db.prepare(
     `INSERT INTO docs (path, parent, data, create_time, update_time) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT(parent, path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
@@ -287,11 +294,27 @@ export function openStore(opts: StoreOptions): DocStore {
     return rows.map((r) => ({ path: r.path, updateTime: r.update_time, json: docJson(r.path, r.data, r.update_time) }));
   }
 
-  function queryJson(q: WireQuery, who: Principal): string {
-    if (indexOf(q) || q.where?.length || q.orderBy) return `[${queryTexts(q, who).map((d) => d.json).join(',')}]`;
+  function queryJson(q: WireQuery, who: Principal, put: (text: string) => void): void {
+    if (indexOf(q) || q.where?.length || q.orderBy) return put(`[${queryTexts(q, who).map((d) => d.json).join(',')}]`);
     if (!canQuery(q, who)) throw denied();
-    return selectParentJson.get(q.parent.length, q.parent, q.limit || -1)!;
+    wholeCollection(q.parent, q.limit || Infinity, put);
   }
+
+  // one read transaction: every run sees the same commit, whatever `put` does in between
+  const wholeCollection = db.transaction((parent: string, limit: number, put: (text: string) => void) => {
+    let after = '';
+    let left = limit;
+    let open = '[';
+    while (left > 0) {
+      const [text, last, n] = selectParentRun.get(parent.length, parent, after, Math.min(RUN, left))!;
+      if (text === null) break;
+      put(open + text);
+      open = ',';
+      after = last!;
+      left -= n;
+    }
+    put(open === '[' ? '[]' : ']');
+  });
 
   const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
     for (const c of checks) {

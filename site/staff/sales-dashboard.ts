@@ -55,16 +55,18 @@ async function writingSpeaking(): Promise<WritingSpeaking> {
 }
 
 async function load(): Promise<void> {
-  const reads = Promise.all([getDocs(collection(window.db, 'users')), getDocs(collection(window.db, 'attempts'))]);
+  // each collection is decoded as it arrives, the other perhaps still on its way
+  const reads = Promise.all([
+    getDocs(collection(window.db, 'users')).then((u) => u.docs.map((d) => d.data() as UserRow)),
+    // there can be hundreds of thousands: only the fields the figures read are decoded
+    getDocs(collection(window.db, 'attempts')).then((a) => a.docs.map((d): AttemptRow => ({ skill: d.get('skill'), testId: d.get('testId'), band: d.get('band') }))),
+  ]);
   // asked for last, so the server reads the collections first: the page is busy with them meanwhile
   const ws = writingSpeaking();
   let users: UserRow[];
   let attempts: AttemptRow[];
   try {
-    const [u, a] = await reads;
-    users = u.docs.map((d) => d.data() as UserRow);
-    // there can be hundreds of thousands: only the fields the figures read are decoded
-    attempts = a.docs.map((d) => ({ skill: d.get('skill'), testId: d.get('testId'), band: d.get('band') }));
+    [users, attempts] = await reads;
   } catch (e) {
     loading.textContent = `Couldn't load data: ${e instanceof Error ? e.message : String(e)}`;
     loading.className = 'qv-msg qv-msg--error';

@@ -104,6 +104,8 @@ export function decodeValue(v: WireValue): unknown {
  * undefined where the path leads nowhere: a missing field, or a step into a value that is not a map.
  */
 export function decodeField(data: WireData, path: string): unknown {
+  // most reads name a field of the document itself
+  if (typeof path === 'string' && path !== '' && !path.includes('.')) return Object.hasOwn(data, path) ? decodeValue(data[path]!) : undefined;
   let value: WireValue = data;
   let top = true;
   for (const segment of fieldPath(path).split('.')) {

@@ -143,6 +143,17 @@ export interface Handler<C = Ctx, I = any> {
 
 export type Registry<C = Ctx> = Record<string, Handler<C>>;
 
+/**
+ * A field of a handler's result given as its JSON text, sent as it stands: for a large value that stays
+ * the same from call to call, encoded once instead of on every call. Only a result's own fields may be one.
+ */
+export class Encoded {
+  constructor(readonly json: string) {}
+  toJSON(): never {
+    throw new Error('a pre-encoded value is sent only as a field of a result');
+  }
+}
+
 /** A failure the caller is told about, with the hosted services' code. */
 export class CallError extends Error {
   constructor(

@@ -64,6 +64,11 @@ export interface AdminStore {
   /** new id for a document in a collection */
   newId(): string;
   /**
+   * Adds a document at a new id in `collection` and answers the id, once it is stored. Additions made
+   * at about the same time are committed together, which costs far less than a commit each.
+   */
+  add(collection: string, data: Data): Promise<string>;
+  /**
    * Runs `fn`, then applies its writes only if no document it read has changed meanwhile; otherwise
    * runs it again (a few times at most). What `fn` returns is the result.
    */

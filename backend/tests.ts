@@ -56,9 +56,7 @@ export const spendTestSlot: Handler = {
     const d = await decideFor(ctx, testId, skill);
     if (!d.ok) return { ok: false, reason: d.reason, paid: d.paid };
     const content = await storedContent(ctx, testId, skill);
-    await ctx.store.commit([
-      { op: 'set', path: `testOpenings/${ctx.store.newId()}`, data: { user: caller.email, testId, skill, paid: d.paid, at: FieldOp.serverTimestamp() } },
-    ]);
+    await ctx.store.add('testOpenings', { user: caller.email, testId, skill, paid: d.paid, at: FieldOp.serverTimestamp() });
     return { ok: true, content: content ? openCopy(skill, content) : null };
   },
 };
@@ -77,13 +75,7 @@ export const gradeAttempt: Handler = {
     const content = await storedContent(ctx, testId, skill);
     if (!content?.questions.length) return { ok: false, reason: 'unavailable', paid: d.paid };
     const mark = markSheet(skill, content, answers);
-    await ctx.store.commit([
-      {
-        op: 'set',
-        path: `attempts/${ctx.store.newId()}`,
-        data: { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() },
-      },
-    ]);
+    await ctx.store.add('attempts', { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() });
     const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: mark.review };
     if (skill === 'reading') return result;
     const sections = [...(content as ListeningContent).sections].sort((a, b) => a.num - b.num);

@@ -43,7 +43,7 @@ for (const name of Object.keys(handlerTimes)) {
 
 // gradeAttempt as it is, but for its commit (the attempt is not stored): what the rest of its path costs
 const grade = REGISTRY.gradeAttempt!;
-timed.gradeAttemptUnstored = { ...grade, handler: (ctx, input) => grade.handler({ ...ctx, store: { ...ctx.store, commit: async () => {} } }, input) };
+timed.gradeAttemptUnstored = { ...grade, handler: (ctx, input) => grade.handler({ ...ctx, store: { ...ctx.store, add: async () => ctx.store.newId() } }, input) };
 
 // one account makes every call here, far past the per-account limit meant for people
 const srv = await startTestServer({ registry: timed, settings: { rateCallsPerMinute: 1e9 } });

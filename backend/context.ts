@@ -64,6 +64,11 @@ export interface AdminStore {
   /** new id for a document in a collection */
   newId(): string;
   /**
+   * Adds a document at a new id in `collection` and answers the id, once it is stored. Additions made
+   * at about the same time are committed together, which costs far less than a commit each.
+   */
+  add(collection: string, data: Data): Promise<string>;
+  /**
    * Runs `fn`, then applies its writes only if no document it read has changed meanwhile; otherwise
    * runs it again (a few times at most). What `fn` returns is the result.
    */
@@ -142,6 +147,17 @@ export interface Handler<C = Ctx, I = any> {
 }
 
 export type Registry<C = Ctx> = Record<string, Handler<C>>;
+
+/**
+ * A field of a handler's result given as its JSON text, sent as it stands: for a large value that stays
+ * the same from call to call, encoded once instead of on every call. Only a result's own fields may be one.
+ */
+export class Encoded {
+  constructor(readonly json: string) {}
+  toJSON(): never {
+    throw new Error('a pre-encoded value is sent only as a field of a result');
+  }
+}
 
 /** A failure the caller is told about, with the hosted services' code. */
 export class CallError extends Error {

@@ -37,6 +37,19 @@ describe('opening and marking', () => {
     for (const k of ['answer', 'suggestion', 'transcript']) expect(names.has(k)).toBe(false);
   });
 
+  it('opens the content as last saved: a change reaches the next opening', async () => {
+    const content = (body: string) => ({ passages: [{ num: 1, title: 'P', body }], questions: [{ qno: 1, passage: 1, type: 'TFNG', question: 'Q', options: [], answer: 'TRUE', suggestion: 'S' }] });
+    const saveAndOpen = async (body: string) => {
+      expect(await call('adminSaveContent', t.staff!, { testId: 'test-05', skill: 'reading', content: content(body), number: 5, title: 'Test 05', status: 'published' })).toEqual({ ok: true });
+      return Promise.all([1, 2].map(() => call('spendTestSlot', t.paid!, { testId: 'test-05', skill: 'reading' })));
+    };
+    for (const body of ['First text', 'Second text']) {
+      for (const r of await saveAndOpen(body)) {
+        expect(r).toEqual({ ok: true, content: { passages: [{ num: 1, title: 'P', body }], questions: [{ qno: 1, passage: 1, type: 'TFNG', question: 'Q', options: [] }] } });
+      }
+    }
+  });
+
   it('records each opening', async () => {
     const before = srv.platform.store.query({ parent: 'testOpenings' }, ADMIN).length;
     await call('spendTestSlot', t.free!, { testId: 'test-01', skill: 'reading' });

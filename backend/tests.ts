@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { withheld, type ContentBySkill, type ListeningContent } from '../core/content.ts';
 import { isPaidRecord, type UserRecord } from '../core/records.ts';
 import { decideFor } from './access.ts';
-import { FieldOp, signedIn, type Handler } from './context.ts';
+import { Encoded, FieldOp, signedIn, type Handler } from './context.ts';
 import { markSheet } from './marking.ts';
 import { skillSchema, TEST_ID, testIdSchema } from './schemas.ts';
 
@@ -40,6 +40,15 @@ async function storedContent<S extends keyof ContentBySkill>(ctx: Parameters<Han
   return ((doc?.data as Partial<ContentBySkill> | undefined)?.[skill] ?? null) as ContentBySkill[S] | null;
 }
 
+// A stored test's open copy (its answer material withheld), encoded once: cached documents keep their
+// identity until a commit changes them, so a saved change makes the next opening encode the new one.
+const openCopies = new WeakMap<object, Encoded>();
+function openCopy<S extends keyof ContentBySkill>(skill: S, content: ContentBySkill[S]): Encoded {
+  let copy = openCopies.get(content);
+  if (!copy) openCopies.set(content, (copy = new Encoded(JSON.stringify(withheld(skill, content)))));
+  return copy;
+}
+
 export const spendTestSlot: Handler = {
   input: z.object({ testId: testIdSchema, skill: skillSchema }),
   async handler(ctx, { testId, skill }: { testId: string; skill: keyof ContentBySkill }) {
@@ -47,10 +56,8 @@ export const spendTestSlot: Handler = {
     const d = await decideFor(ctx, testId, skill);
     if (!d.ok) return { ok: false, reason: d.reason, paid: d.paid };
     const content = await storedContent(ctx, testId, skill);
-    await ctx.store.commit([
-      { op: 'set', path: `testOpenings/${ctx.store.newId()}`, data: { user: caller.email, testId, skill, paid: d.paid, at: FieldOp.serverTimestamp() } },
-    ]);
-    return { ok: true, content: content && withheld(skill, content) };
+    await ctx.store.add('testOpenings', { user: caller.email, testId, skill, paid: d.paid, at: FieldOp.serverTimestamp() });
+    return { ok: true, content: content ? openCopy(skill, content) : null };
   },
 };
 
@@ -68,13 +75,7 @@ export const gradeAttempt: Handler = {
     const content = await storedContent(ctx, testId, skill);
     if (!content?.questions.length) return { ok: false, reason: 'unavailable', paid: d.paid };
     const mark = markSheet(skill, content, answers);
-    await ctx.store.commit([
-      {
-        op: 'set',
-        path: `attempts/${ctx.store.newId()}`,
-        data: { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() },
-      },
-    ]);
+    await ctx.store.add('attempts', { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() });
     const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: mark.review };
     if (skill === 'reading') return result;
     const sections = [...(content as ListeningContent).sections].sort((a, b) => a.num - b.num);

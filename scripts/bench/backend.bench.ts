@@ -18,6 +18,9 @@ const post = keepAliveClient(CLIENTS);
 
 // The same handlers, each timed from entry to result, apart from the time its commit waits for the disk
 // (a sync shared with the other writers, during which the process serves the rest), which is kept apart.
+// Timed in a load of their own: the async context that keeps the waits apart slows every promise of the
+// process while it is in use, so the round trips are measured without it.
+let timing = false;
 const handlerTimes: Record<string, number[]> = { spendTestSlot: [], gradeAttempt: [] };
 const diskWaits: Record<string, number[]> = { spendTestSlot: [], gradeAttempt: [] };
 const waiting = new AsyncLocalStorage<{ ms: number }>();
@@ -27,6 +30,7 @@ for (const name of Object.keys(handlerTimes)) {
   timed[name] = {
     ...h,
     async handler(ctx, input) {
+      if (!timing) return h.handler(ctx, input);
       const wait = { ms: 0 };
       const t0 = now();
       const r = await waiting.run(wait, () => h.handler(ctx, input));
@@ -36,6 +40,10 @@ for (const name of Object.keys(handlerTimes)) {
     },
   };
 }
+
+// gradeAttempt as it is, but for its commit (the attempt is not stored): what the rest of its path costs
+const grade = REGISTRY.gradeAttempt!;
+timed.gradeAttemptUnstored = { ...grade, handler: (ctx, input) => grade.handler({ ...ctx, store: { ...ctx.store, add: async () => ctx.store.newId() } }, input) };
 
 // one account makes every call here, far past the per-account limit meant for people
 const srv = await startTestServer({ registry: timed, settings: { rateCallsPerMinute: 1e9 } });
@@ -75,6 +83,11 @@ for (const [name, data] of Object.entries(cases)) {
   const bare = await load(new URL(echo.url));
   echo.close();
   const trip = await load(url);
+  const unstored = name === 'gradeAttempt' ? await load(new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/gradeAttemptUnstored`)) : null;
+  timing = true;
+  await load(url);
+  timing = false;
+  waiting.disable();
   const own = spread(handlerTimes[name]!);
   const disk = spread(diskWaits[name]!);
   const what = name === 'gradeAttempt' ? '40-answer sheet' : 'Reading of test-02';
@@ -84,5 +97,9 @@ for (const [name, data] of Object.entries(cases)) {
     `${name} (${what}) round trip, ${CLIENTS} concurrent clients: p50 ${ms(trip.p50)}, p99 ${ms(trip.p99)} (bare node:http server answering the same result p50 ${ms(bare.p50)} / p99 ${ms(bare.p99)} → ${ratio.toFixed(2)}× ; target p50 ≤ 1.5×)`,
     ratio <= 1.5,
   );
+  if (unstored) {
+    const part = unstored.p50 / bare.p50;
+    console.log(`${name} (${what}) with its commit left out, the same marking and answer: p50 ${ms(unstored.p50)}, p99 ${ms(unstored.p99)} (→ ${part.toFixed(2)}× the same bare server; the commit is the rest)`);
+  }
 }
 await srv.stop();

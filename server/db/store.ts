@@ -69,6 +69,11 @@ export interface DocStore {
    * refused as aborted unless each named document is still at the given update time (null: missing).
    */
   commit(writes: WireWrite[], who: Principal, checks?: Check[]): number;
+  /**
+   * Applies independent commits together: each lands or fails alone, and answers its commit time or
+   * its error. Throws, with nothing applied, when the transaction holding them cannot be committed.
+   */
+  commitEach(commits: WireWrite[][], who: Principal): (number | { error: unknown })[];
   /** whether `who` may read this stored document: the read check of document reads and listens */
   canRead(doc: WireDoc, who: Principal): boolean;
   /**
@@ -382,6 +387,28 @@ export function openStore(opts: StoreOptions): DocStore {
     return changes;
   });
 
+  function checkWrites(writes: WireWrite[]) {
+    if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');
+    if (writes.length > MAX_WRITES) throw invalid(`A commit may hold at most ${MAX_WRITES} writes.`);
+    for (const w of writes) {
+      if (!w || !['set', 'update', 'delete'].includes(w.op)) throw invalid('Each write needs op "set", "update" or "delete".');
+    }
+  }
+
+  // Several commits in one SQLite transaction, each in a savepoint of its own: one that fails is undone
+  // alone, and the rest pay for one transaction instead of one each.
+  const eachTx = db.transaction((commits: WireWrite[][], who: Principal) =>
+    commits.map((writes): { time: number; changes: Change[] } | { error: unknown } => {
+      try {
+        checkWrites(writes);
+        const time = now();
+        return { time, changes: commitTx(writes, who, time, []) };
+      } catch (error) {
+        return { error };
+      }
+    }),
+  );
+
   let depth = 0;
   let deferred: Change[] = [];
   function publish(changes: Change[]) {
@@ -414,11 +441,7 @@ export function openStore(opts: StoreOptions): DocStore {
       return selectGroup.all(collectionId, `*/${collectionId}`).map(toDoc);
     },
     commit(writes, who, checks = []) {
-      if (!Array.isArray(writes) || writes.length === 0) throw invalid('A commit needs at least one write.');
-      if (writes.length > MAX_WRITES) throw invalid(`A commit may hold at most ${MAX_WRITES} writes.`);
-      for (const w of writes) {
-        if (!w || !['set', 'update', 'delete'].includes(w.op)) throw invalid('Each write needs op "set", "update" or "delete".');
-      }
+      checkWrites(writes);
       const time = now();
       // immediate: the write lock is taken before the commit reads, since a read transaction that then
       // needs to write cannot wait for another connection holding it (a backup tool's) and fails as busy
@@ -428,6 +451,14 @@ export function openStore(opts: StoreOptions): DocStore {
       // write made on the strength of one is answered only once a later sync has covered both.
       publish(changes);
       return time;
+    },
+    commitEach(commits, who) {
+      const outcomes = eachTx.immediate(commits, who);
+      checkpointer?.wrote(totalChanges.get()!);
+      const changes: Change[] = [];
+      for (const o of outcomes) if ('changes' in o) changes.push(...o.changes);
+      publish(changes);
+      return outcomes.map((o) => ('error' in o ? o : o.time));
     },
     canRead,
     canQuery,

@@ -67,6 +67,22 @@ export function adminStore(store: DocStore): AdminStore {
   store.onCommit((changes) => {
     for (const c of changes) cache.delete(c.path);
   });
+  // New documents at fresh ids, gathered over one turn of the event loop and committed together. Nobody
+  // can read or write a document whose id has not been answered yet, so holding one back to the end of
+  // the turn changes nothing anyone sees, and the turn's additions share one SQLite transaction.
+  let adding: { writes: WireWrite[]; done: (failed?: { error: unknown }) => void }[] = [];
+  function addAll() {
+    const batch = adding;
+    adding = [];
+    let outcomes: (number | { error: unknown })[];
+    try {
+      outcomes = store.commitEach(batch.map((b) => b.writes), ADMIN);
+    } catch (error) {
+      for (const b of batch) b.done({ error });
+      return;
+    }
+    outcomes.forEach((o, i) => batch[i]!.done(typeof o === 'number' ? undefined : o));
+  }
   function read(path: string): { version: number; doc: AdminDoc } | null {
     // inside an open transaction the stored rows may hold writes not yet published
     const hit = store.db.inTransaction ? undefined : cache.get(path);
@@ -109,6 +125,16 @@ export function adminStore(store: DocStore): AdminStore {
       await store.flush();
     },
     newId: autoId,
+    async add(collection, data) {
+      const id = autoId();
+      const writes = [toWire({ op: 'set', path: `${collection}/${id}`, data })];
+      await new Promise<void>((resolve, reject) => {
+        if (!adding.length) setImmediate(addAll);
+        adding.push({ writes, done: (outcome) => (outcome ? reject(outcome.error) : resolve()) });
+      });
+      await store.flush();
+      return id;
+    },
     async runTransaction(fn) {
       for (let attempt = 1; ; attempt++) {
         const checks: Check[] = [];

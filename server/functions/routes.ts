@@ -1,6 +1,6 @@
 // Callable functions in the hosted protocol: POST /v1/functions/<region>/<name> with { data }, answered
 // by { result } or { error: { status, message } }. Every input passes its handler's schema first.
-import { CallError, type Registry } from '../../backend/context.ts';
+import { CallError, Encoded, type Registry } from '../../backend/context.ts';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { isAdminCallable } from '../audit.ts';
 import { send, type Route } from '../http.ts';
@@ -13,6 +13,20 @@ const statusOf = (code: string) => code.toUpperCase().replace(/-/g, '_');
 
 function errorBody(e: ApiError) {
   return { error: { status: statusOf(e.code), message: e.message } };
+}
+
+/** the answer's text, with the result's pre-encoded fields put in as they are */
+export function resultText(result: unknown): string {
+  if (!result || typeof result !== 'object' || Array.isArray(result) || !Object.values(result).some((v) => v instanceof Encoded)) {
+    return JSON.stringify({ result: result ?? null });
+  }
+  const fields: string[] = [];
+  for (const [k, v] of Object.entries(result)) {
+    const text = v instanceof Encoded ? v.json : JSON.stringify(v);
+    // as JSON.stringify does: a field without a JSON form (undefined, a function) is left out
+    if (text !== undefined) fields.push(`${JSON.stringify(k)}:${text}`);
+  }
+  return `{"result":{${fields.join(',')}}}`;
 }
 
 /** `audit` records a call of an admin callable with its outcome ("ok" or the error's code) */
@@ -59,7 +73,7 @@ export function functionRoutes<C>(
           audit!(audited.caller, name, audited.input, 'ok');
           await flush();
         }
-        send(x.res, 200, { result: result ?? null });
+        send(x.res, 200, resultText(result));
       } catch (caught) {
         const e = caught instanceof CallError ? new ApiError(caught.code, caught.message) : (storageFull(caught) ?? caught);
         if (e !== caught && !(caught instanceof CallError)) log.error({ err: caught, fn: name }, 'storage is full');

@@ -138,14 +138,25 @@ export { isPlainObject };
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
+// Random bytes are drawn a block at a time: asking for each id's own cost a server commit more than the
+// rest of its document's encoding.
+let randomPool = new Uint8Array(0);
+let randomAt = 0;
+function randomByte(): number {
+  if (randomAt === randomPool.length) {
+    randomPool = crypto.getRandomValues(new Uint8Array(4096));
+    randomAt = 0;
+  }
+  return randomPool[randomAt++]!;
+}
+
 /** A new document's id, made alike by the pages and the server: 20 random letters and digits, drawn without modulo bias. */
 export function autoId(): string {
   let id = '';
   while (id.length < 20) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(40))) {
-      // 248 = 4 × 62: bytes above it would favour the first characters.
-      if (byte < 248 && id.length < 20) id += ID_CHARS[byte % 62];
-    }
+    const byte = randomByte();
+    // 248 = 4 × 62: bytes above it would favour the first characters.
+    if (byte < 248) id += ID_CHARS[byte % 62];
   }
   return id;
 }

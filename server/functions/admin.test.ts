@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AdminStore } from '../../backend/context.ts';
+import { ADMIN, openStore, type Change, type DocStore } from '../db/store.ts';
+import { documentRules } from '../db/rules.ts';
+import { adminStore } from './admin.ts';
+
+describe('adding documents', () => {
+  let dir: string;
+  let file: string;
+  let store: DocStore;
+  let admin: AdminStore;
+  const heard: Change[][] = [];
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qv-add-'));
+    file = join(dir, 'a.sqlite');
+    store = openStore({ file, rules: documentRules() });
+    admin = adminStore(store);
+    store.onCommit((changes) => heard.push(changes));
+  });
+  afterAll(() => {
+    store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  beforeEach(() => void (heard.length = 0));
+  const stored = (collection: string) => store.query({ parent: collection }, ADMIN).map((d) => [d.id, d.data]);
+
+  it('commits the additions made together in one go, each at a new id, and refuses a bad one alone', async () => {
+    const [first, tooLarge, second] = await Promise.allSettled([admin.add('notes', { n: 1 }), admin.add('notes', { text: 'x'.repeat(1 << 20) }), admin.add('notes', { n: 2 })]);
+    expect(tooLarge).toMatchObject({ status: 'rejected', reason: { message: expect.stringMatching(/would exceed/) } });
+    const ids = [first, second].map((r) => (r.status === 'fulfilled' ? r.value : null));
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(stored('notes')).toEqual(expect.arrayContaining([[ids[0], { n: 1 }], [ids[1], { n: 2 }]]));
+    expect(stored('notes')).toHaveLength(2);
+    expect(heard.map((changes) => changes.map((c) => c.path))).toEqual([[`notes/${ids[0]}`, `notes/${ids[1]}`]]);
+  });
+
+  it('fails every addition when their transaction cannot be had, and stores none of them', async () => {
+    // a backup tool holding the write lock past the wait
+    const other = new Database(file);
+    other.exec('BEGIN IMMEDIATE');
+    store.db.pragma('busy_timeout = 0');
+    try {
+      const outcomes = await Promise.allSettled([admin.add('held', { n: 1 }), admin.add('held', { n: 2 })]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+      expect(stored('held')).toEqual([]);
+      expect(heard).toEqual([]);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+      store.db.pragma('busy_timeout = 5000');
+    }
+    const id = await admin.add('held', { n: 3 });
+    expect(stored('held')).toEqual([[id, { n: 3 }]]);
+  });
+});

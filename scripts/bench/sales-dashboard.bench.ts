@@ -2,12 +2,21 @@
 // and Speaking assessments). The time from staff sign-in to the fully drawn dashboard in Chromium, and
 // the server time of `adminWritingSpeaking`, which reads every account's assessments.
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import type { AdminWrite } from '../../backend/context.ts';
 import { chromiumArgs, chromiumPath } from '../../e2e/browser.ts';
 import { signInThroughPopup } from '../../e2e/fixtures.ts';
 import { median, ms, now, report } from './measure.ts';
 import { startTestServer } from '../../server/testing.ts';
+
+/** where the first visit's time went: the two collection reads, as the page saw them */
+async function collectionReads(page: Page): Promise<string> {
+  const r = await page.evaluate(() => {
+    const reads = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/v1/db/query')) as PerformanceResourceTiming[];
+    return { asked: Math.min(...reads.map((e) => e.startTime)), last: Math.max(...reads.map((e) => e.responseEnd)), bytes: reads.reduce((n, e) => n + e.decodedBodySize, 0), seen: performance.now() };
+  });
+  return `${(r.bytes / 1e6).toFixed(1)} MB read, its last byte ${ms(r.last - r.asked)} after asking, drawn and seen ${ms(r.seen - r.last)} after it`;
+}
 
 const USERS = 10_000;
 const ATTEMPTS = 100_000;
@@ -52,6 +61,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 try {
   const page = await (await browser.newContext({ baseURL: srv.url })).newPage();
   const renders: number[] = [];
+  let reads = '';
   for (let i = 0; i < 3; i++) {
     let t0 = now();
     await page.goto('/sales-dashboard');
@@ -61,8 +71,9 @@ try {
     }
     await page.waitForSelector('body[data-loaded]', { timeout: 60_000 });
     renders.push(now() - t0);
+    if (i === 0) reads = await collectionReads(page);
   }
-  report(`sales dashboard: ${USERS.toLocaleString('en-US')} accounts and ${ATTEMPTS.toLocaleString('en-US')} attempts, from sign-in to fully drawn in Chromium ${ms(renders[0]!)}, a later visit from its address ${ms(median(renders.slice(1)))} (target first ≤ 1000 ms)`, renders[0]! <= 1000);
+  report(`sales dashboard: ${USERS.toLocaleString('en-US')} accounts and ${ATTEMPTS.toLocaleString('en-US')} attempts, from sign-in to fully drawn in Chromium ${ms(renders[0]!)}, a later visit from its address ${ms(median(renders.slice(1)))} (first visit: ${reads}; target first ≤ 1000 ms)`, renders[0]! <= 1000);
 } finally {
   await browser.close();
   await srv.stop();

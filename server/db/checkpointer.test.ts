@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
@@ -27,4 +27,22 @@ it.each([
   const again = openStore({ file, rules: documentRules() });
   expect(again.query({ parent: 'attempts' }, ADMIN)).toHaveLength(COMMITS);
   again.close();
+});
+
+// A store's files are its own until its close returns, and left alone after: a thread closing its
+// connection later would fold back and remove the WAL of whatever database then has that name.
+it('leaves no WAL behind once closed, a checkpoint round under way or not', async () => {
+  for (const round of [true, false]) {
+    const file = join(dir, `closing-${round}.sqlite`);
+    const store = openStore({ file, rules: documentRules() });
+    const n = round ? 400 : 1;
+    store.commit(Array.from({ length: n }, (_, i) => ({ op: 'set' as const, path: `tests/t${i}`, data: { i } })), ADMIN);
+    await new Promise((r) => setTimeout(r, 50));
+    store.commit([{ op: 'set', path: 'tests/last', data: {} }], ADMIN);
+    store.close();
+    expect([existsSync(`${file}-wal`), existsSync(`${file}-shm`)]).toEqual([false, false]);
+    const again = openStore({ file, rules: documentRules() });
+    expect(again.query({ parent: 'tests' }, ADMIN)).toHaveLength(n + 1);
+    again.close();
+  }
 });

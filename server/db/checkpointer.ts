@@ -12,22 +12,28 @@ import type Database from 'better-sqlite3';
 const EVERY_CHANGES = 300;
 /** 16 MB of WAL */
 const RESTART_FRAMES = 4096;
+/** how long a closing store waits for the thread (one checkpoint round at most, or its start) */
+const CLOSE_WAIT_MS = 5_000;
 /** writes without a word from the thread: a long run of commits that never yields to the event loop */
 const BEHIND_CHANGES = 1000;
 
 const THREAD = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
-// the store made the file before starting the thread: one gone by the time the thread is up (the store
-// closed at once and its folder removed) is not made again, empty
-const db = new Database(workerData.file, { fileMustExist: true });
+const closed = new Int32Array(workerData.closed);
+// opened for the first round: a thread that starts after a quick store has closed opens nothing, and
+// the store made the file before starting the thread, so one gone meanwhile is not made again, empty
+let db = null;
 parentPort.on('message', (m) => {
   if (m === 'close') {
-    db.close();
+    if (db) db.close();
+    Atomics.store(closed, 0, 1);
+    Atomics.notify(closed, 0);
     parentPort.close();
     return;
   }
   try {
+    db ??= new Database(workerData.file, { fileMustExist: true });
     const [r] = db.pragma('wal_checkpoint(PASSIVE)');
     parentPort.postMessage(r);
   } catch (e) {
@@ -53,7 +59,9 @@ export interface Checkpointer {
 export function startCheckpointer(db: Database.Database, file: string, onError: (message: string) => void): Checkpointer {
   db.pragma('wal_autocheckpoint = 0');
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(THREAD, { eval: true, workerData: { file, driver } });
+  // set by the thread once its connection is closed
+  const closedFlag = new SharedArrayBuffer(4);
+  const worker = new Worker(THREAD, { eval: true, workerData: { file, driver, closed: closedFlag } });
   // an open store does not keep the process alive
   worker.unref();
   let running = false;
@@ -80,6 +88,9 @@ export function startCheckpointer(db: Database.Database, file: string, onError: 
     if (latest - started >= EVERY_CHANGES) start();
   });
   worker.on('error', (e) => void (closed || onError(e.message)));
+  // a thread that has ended cannot answer a close
+  let ended = false;
+  worker.on('exit', () => void (ended = true));
   return {
     wrote(changes) {
       latest = changes;
@@ -89,6 +100,10 @@ export function startCheckpointer(db: Database.Database, file: string, onError: 
     close() {
       closed = true;
       worker.postMessage('close');
+      // The writer's connection closes after the thread's, so that the last one, which folds the WAL
+      // back and removes it, is the writer's own and done when the store's close returns: the files
+      // are left alone once the store is closed, and may be moved or removed at once.
+      if (!ended) Atomics.wait(new Int32Array(closedFlag), 0, 0, CLOSE_WAIT_MS);
     },
   };
 }

@@ -2,7 +2,6 @@
 // tests: the handler's own time under that load, and the round trip seen by a client in the same process
 // (it includes waiting behind the other 49 requests) against a bare node:http server that parses the same
 // body and answers the same result at the same concurrency, through the same client.
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { readFileSync } from 'node:fs';
 import type { Registry } from '../../backend/context.ts';
 import { REGISTRY } from '../../backend/registry.ts';
@@ -16,26 +15,33 @@ const CLIENTS = 50;
 const CALLS = 4000;
 const post = keepAliveClient(CLIENTS);
 
-// The same handlers, each timed from entry to result, apart from the time its commit waits for the disk
-// (a sync shared with the other writers, during which the process serves the rest), which is kept apart.
-// Timed in a load of their own: the async context that keeps the waits apart slows every promise of the
-// process while it is in use, so the round trips are measured without it.
-let timing = false;
+// The same handlers, each timed from entry to result, apart from the time spent in its commit, which is
+// kept apart: the commit is made together with the other additions of the moment and waits for a disk
+// sync shared with the other writers, during which the process serves the rest.
 const handlerTimes: Record<string, number[]> = { spendTestSlot: [], gradeAttempt: [] };
-const diskWaits: Record<string, number[]> = { spendTestSlot: [], gradeAttempt: [] };
-const waiting = new AsyncLocalStorage<{ ms: number }>();
+const commitWaits: Record<string, number[]> = { spendTestSlot: [], gradeAttempt: [] };
 const timed: Registry = { ...REGISTRY };
 for (const name of Object.keys(handlerTimes)) {
   const h = REGISTRY[name]!;
   timed[name] = {
     ...h,
     async handler(ctx, input) {
-      if (!timing) return h.handler(ctx, input);
-      const wait = { ms: 0 };
+      let wait = 0;
+      const waited =
+        <A extends unknown[], R>(f: (...args: A) => Promise<R>) =>
+        async (...args: A) => {
+          const t0 = now();
+          try {
+            return await f(...args);
+          } finally {
+            wait += now() - t0;
+          }
+        };
+      const store = { ...ctx.store, add: waited(ctx.store.add), commit: waited(ctx.store.commit) };
       const t0 = now();
-      const r = await waiting.run(wait, () => h.handler(ctx, input));
-      handlerTimes[name]!.push(now() - t0 - wait.ms);
-      diskWaits[name]!.push(wait.ms);
+      const r = await h.handler({ ...ctx, store }, input);
+      handlerTimes[name]!.push(now() - t0 - wait);
+      commitWaits[name]!.push(wait);
       return r;
     },
   };
@@ -48,17 +54,6 @@ timed.gradeAttemptUnstored = { ...grade, handler: (ctx, input) => grade.handler(
 // one account makes every call here, far past the per-account limit meant for people
 const srv = await startTestServer({ registry: timed, settings: { rateCallsPerMinute: 1e9 } });
 await seedDemo(srv.platform.context(null));
-const { store } = srv.platform;
-const flush = store.flush.bind(store);
-store.flush = async () => {
-  const wait = waiting.getStore();
-  const t0 = now();
-  try {
-    await flush();
-  } finally {
-    if (wait) wait.ms += now() - t0;
-  }
-};
 const token = await srv.signIn(DEMO_ACCOUNTS.paid);
 const questions = (JSON.parse(readFileSync('demo/tests/test-02/reading.json', 'utf8')) as { questions: { qno: number; answer: string }[] }).questions;
 const answers = Object.fromEntries(questions.map((q, i) => [String(q.qno), i % 3 ? q.answer : 'wrong']));
@@ -75,7 +70,7 @@ for (const [name, data] of Object.entries(cases)) {
     const call = async () => void (await post(target, headers, body));
     await concurrently(CALLS / 4, CLIENTS, call);
     handlerTimes[name] = [];
-    diskWaits[name] = [];
+    commitWaits[name] = [];
     return spread(await concurrently(CALLS, CLIENTS, call));
   };
   const { result } = (await post(url, headers, body)) as { result: unknown };
@@ -83,15 +78,11 @@ for (const [name, data] of Object.entries(cases)) {
   const bare = await load(new URL(echo.url));
   echo.close();
   const trip = await load(url);
-  const unstored = name === 'gradeAttempt' ? await load(new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/gradeAttemptUnstored`)) : null;
-  timing = true;
-  await load(url);
-  timing = false;
-  waiting.disable();
   const own = spread(handlerTimes[name]!);
-  const disk = spread(diskWaits[name]!);
+  const committing = spread(commitWaits[name]!);
+  const unstored = name === 'gradeAttempt' ? await load(new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/gradeAttemptUnstored`)) : null;
   const what = name === 'gradeAttempt' ? '40-answer sheet' : 'Reading of test-02';
-  report(`${name} (${what}), ${CLIENTS} concurrent clients: handler p50 ${ms(own.p50)}, p99 ${ms(own.p99)}, besides its wait for the disk p50 ${ms(disk.p50)} / p99 ${ms(disk.p99)} (target handler p99 ≤ 5 ms)`, own.p99 <= 5);
+  report(`${name} (${what}), ${CLIENTS} concurrent clients: handler p50 ${ms(own.p50)}, p99 ${ms(own.p99)}, besides its commit, made with the others of the moment and waiting for the disk, p50 ${ms(committing.p50)} / p99 ${ms(committing.p99)} (target handler p99 ≤ 5 ms)`, own.p99 <= 5);
   const ratio = trip.p50 / bare.p50;
   report(
     `${name} (${what}) round trip, ${CLIENTS} concurrent clients: p50 ${ms(trip.p50)}, p99 ${ms(trip.p99)} (bare node:http server answering the same result p50 ${ms(bare.p50)} / p99 ${ms(bare.p99)} → ${ratio.toFixed(2)}× ; target p50 ≤ 1.5×)`,

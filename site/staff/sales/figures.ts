@@ -128,7 +128,7 @@ const emptySkill = (): SkillFigures => ({ count: 0, bands: [], avg: 0, spread: O
 export function attemptFigures(attempts: readonly AttemptRow[]): AttemptFigures {
   const out = { reading: emptySkill(), listening: emptySkill() };
   const perTest = new Map<number, { reading: number; listening: number }>();
-  // many attempts share a few tests and bands: each test id and each half band is read once
+  // many attempts share a few tests and bands: each test id and each band is read once
   const numbers = new Map<unknown, number | null>();
   const labels = new Map<number, string>();
   for (const a of attempts) {
@@ -138,9 +138,8 @@ export function attemptFigures(attempts: readonly AttemptRow[]): AttemptFigures 
     s.count++;
     if (typeof a.band === 'number' && Number.isFinite(a.band)) {
       s.bands.push(a.band);
-      const half = Math.round(a.band * 2);
-      let label = labels.get(half);
-      if (label === undefined) labels.set(half, (label = halfBandLabel(a.band)));
+      let label = labels.get(a.band);
+      if (label === undefined) labels.set(a.band, (label = halfBandLabel(a.band)));
       if (label in s.spread) s.spread[label]!++;
     }
     let n = numbers.get(a.testId);

@@ -36,6 +36,19 @@ function itemsOf(content: { questions: Question[] }): Item[] {
   return items;
 }
 
+// Each review line as JSON, right and wrong, by its place in the review: only `ok` differs between sheets.
+const encodedLines = new WeakMap<object, [string, string][]>();
+
+/** The review's JSON text, built from the stored content's encoded lines instead of encoding it whole. */
+export function reviewJson(content: { questions: Question[] }, review: ReviewItem[]): string {
+  if (!Object.isFrozen(content)) return JSON.stringify(review);
+  let lines = encodedLines.get(content);
+  if (!lines) encodedLines.set(content, (lines = review.map((r) => [JSON.stringify({ ...r, ok: true }), JSON.stringify({ ...r, ok: false })])));
+  let text = '[';
+  for (let i = 0; i < review.length; i++) text += (i ? ',' : '') + lines[i]![review[i]!.ok ? 0 : 1];
+  return text + ']';
+}
+
 export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {
   const review: ReviewItem[] = [];
   for (const item of itemsOf(content)) {

@@ -18,7 +18,14 @@ interface Item {
   /** one question: every accepted value; a "choose N" item: each question's key letters */
   keys: Set<string>[];
   multi: boolean;
+  /** a single question's verdicts on answers already marked, kept for stored (frozen) content only */
+  seen?: Map<string, boolean>;
 }
+
+// Many students type the same few answers to a question: each one's verdict is worked out once. Bounded,
+// so a stream of odd answers costs at most this much memory per question.
+const REMEMBERED = 64;
+const REMEMBERED_LENGTH = 64;
 
 // Stored content reaches marking frozen and unchanged until staff save it, so its keys are worked out once.
 const prepared = new WeakMap<object, Item[]>();
@@ -27,12 +34,13 @@ function itemsOf(content: { questions: Question[] }): Item[] {
   const known = prepared.get(content);
   if (known) return known;
   const questions = [...content.questions].sort((a, b) => a.qno - b.qno);
+  const stored = Object.isFrozen(content);
   const items = sheetGroups(questions).map((group): Item => {
     const multi = group[0]!.type === 'MCQ-MULTI';
     const keys = multi ? group.map((q) => letters(q.answer)) : [new Set(keyAlternatives(group[0]!.answer).map((k) => comparable(group[0]!.type, k)))];
-    return { questions: group, keys, multi };
+    return { questions: group, keys, multi, seen: stored && !multi ? new Map() : undefined };
   });
-  if (Object.isFrozen(content)) prepared.set(content, items);
+  if (stored) prepared.set(content, items);
   return items;
 }
 
@@ -79,8 +87,12 @@ function norm(text: string): string {
 const VERDICTS: Record<string, string> = { t: 'true', f: 'false', ng: 'not given', y: 'yes', n: 'no' };
 
 function markOne(item: Item, answer: Answer | undefined): boolean {
-  if (typeof answer !== 'string' || !isAnswered(answer)) return false;
-  return item.keys[0]!.has(comparable(item.questions[0]!.type, answer));
+  if (typeof answer !== 'string') return false;
+  const known = item.seen?.get(answer);
+  if (known !== undefined) return known;
+  const ok = isAnswered(answer) && item.keys[0]!.has(comparable(item.questions[0]!.type, answer));
+  if (item.seen && item.seen.size < REMEMBERED && answer.length <= REMEMBERED_LENGTH) item.seen.set(answer, ok);
+  return ok;
 }
 
 /** What marking compares for a choice: its token, without case or a closing full stop. */

@@ -96,6 +96,11 @@ export async function* bodyChunks(req: IncomingMessage, limit: number, idleMs: n
 export function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
   if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(tooLarge(limit));
   if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  // A small body usually came in with its headers: all of it is already waiting, so it is taken at once.
+  if (req.complete && req.readableFlowing === null) {
+    const whole = (req.read() as Buffer | null) ?? Buffer.alloc(0);
+    return whole.length > limit ? Promise.reject(tooLarge(limit)) : Promise.resolve(whole);
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -18,14 +18,15 @@ interface Item {
   /** one question: every accepted value; a "choose N" item: each question's key letters */
   keys: Set<string>[];
   multi: boolean;
-  /** a single question's verdicts on answers already marked, kept for stored (frozen) content only */
-  seen?: Map<string, boolean>;
+  /** verdicts on answers already marked, by the answers given; kept for stored (frozen) content only */
+  seen?: Map<string, readonly boolean[]>;
 }
 
-// Many students type the same few answers to a question: each one's verdict is worked out once. Bounded,
-// so a stream of odd answers costs at most this much memory per question.
+// Many students give the same few answers to a question: each one's verdict is worked out once. Bounded,
+// so a stream of odd answers costs at most this much memory per item.
 const REMEMBERED = 64;
-const REMEMBERED_LENGTH = 64;
+const REMEMBERED_LENGTH = 80;
+const WRONG: readonly boolean[] = [false];
 
 // Stored content reaches marking frozen and unchanged until staff save it, so its keys are worked out once.
 const prepared = new WeakMap<object, Item[]>();
@@ -38,7 +39,7 @@ function itemsOf(content: { questions: Question[] }): Item[] {
   const items = sheetGroups(questions).map((group): Item => {
     const multi = group[0]!.type === 'MCQ-MULTI';
     const keys = multi ? group.map((q) => letters(q.answer)) : [new Set(keyAlternatives(group[0]!.answer).map((k) => comparable(group[0]!.type, k)))];
-    return { questions: group, keys, multi, seen: stored && !multi ? new Map() : undefined };
+    return { questions: group, keys, multi, seen: stored ? new Map() : undefined };
   });
   if (stored) prepared.set(content, items);
   return items;
@@ -60,7 +61,7 @@ export function reviewJson(content: { questions: Question[] }, review: ReviewIte
 export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {
   const review: ReviewItem[] = [];
   for (const item of itemsOf(content)) {
-    const oks = item.multi ? markMulti(item, answers) : [markOne(item, answerOf(answers, item.questions[0]!))];
+    const oks = verdicts(item, answers);
     item.questions.forEach((q, i) => review.push({ qno: q.qno, ok: oks[i]!, answer: q.answer, suggestion: q.suggestion }));
   }
   const raw = review.filter((r) => r.ok).length;
@@ -86,13 +87,26 @@ function norm(text: string): string {
 // Keys written the short way in spreadsheets.
 const VERDICTS: Record<string, string> = { t: 'true', f: 'false', ng: 'not given', y: 'yes', n: 'no' };
 
-function markOne(item: Item, answer: Answer | undefined): boolean {
-  if (typeof answer !== 'string') return false;
-  const known = item.seen?.get(answer);
-  if (known !== undefined) return known;
-  const ok = isAnswered(answer) && item.keys[0]!.has(comparable(item.questions[0]!.type, answer));
-  if (item.seen && item.seen.size < REMEMBERED && answer.length <= REMEMBERED_LENGTH) item.seen.set(answer, ok);
-  return ok;
+/** the item's verdicts, one per question */
+function verdicts(item: Item, answers: AnswerMap): readonly boolean[] {
+  if (!item.multi) {
+    const answer = answerOf(answers, item.questions[0]!);
+    return typeof answer === 'string' ? remembered(item, answer, () => [markOne(item, answer)]) : WRONG;
+  }
+  const given = item.questions.map((q) => answerOf(answers, q));
+  return remembered(item, JSON.stringify(given), () => markMulti(item, given));
+}
+
+function remembered(item: Item, key: string, mark: () => readonly boolean[]): readonly boolean[] {
+  const known = item.seen?.get(key);
+  if (known) return known;
+  const oks = mark();
+  if (item.seen && item.seen.size < REMEMBERED && key.length <= REMEMBERED_LENGTH) item.seen.set(key, oks);
+  return oks;
+}
+
+function markOne(item: Item, answer: string): boolean {
+  return isAnswered(answer) && item.keys[0]!.has(comparable(item.questions[0]!.type, answer));
 }
 
 /** What marking compares for a choice: its token, without case or a closing full stop. */
@@ -151,8 +165,7 @@ function letters(value: Answer | undefined): Set<string> {
  * hold earns nothing, otherwise each answered question whose own key letters were all ticked earns its
  * mark. A single question is thus right only with exactly its key's letters.
  */
-function markMulti({ questions, keys }: Item, answers: AnswerMap): boolean[] {
-  const given = questions.map((q) => answerOf(answers, q));
+function markMulti({ questions, keys }: Item, given: (Answer | undefined)[]): boolean[] {
   const ticked = new Set(given.flatMap((a) => [...letters(a)]));
   const keyed = new Set(keys.flatMap((k) => [...k]));
   if (ticked.size > keyed.size) return questions.map(() => false);

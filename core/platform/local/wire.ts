@@ -168,13 +168,20 @@ export function autoId(): string {
 // the same characters in byte order, so that ids compare as the times they begin with
 const SORTED_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
+// the last time an id was made for, and its characters: many ids are made within one millisecond
+let idTime = NaN;
+let idPrefix = '';
+
 /**
  * The id of a document the server adds: the time in milliseconds as 8 characters, then 12 random ones.
  * Ids made later sort later, so a busy collection's new rows go to the end of its id index instead of
  * to a random page of it: far fewer pages to write per commit, and to read once the index outgrows memory.
  */
 export function orderedId(now = Date.now()): string {
-  let time = '';
-  for (let t = Math.floor(now), i = 0; i < 8; i++, t = Math.floor(t / 62)) time = SORTED_CHARS[t % 62] + time;
-  return time + randomChars(12);
+  if (now !== idTime) {
+    idTime = now;
+    idPrefix = '';
+    for (let t = Math.floor(now), i = 0; i < 8; i++, t = Math.floor(t / 62)) idPrefix = SORTED_CHARS[t % 62] + idPrefix;
+  }
+  return idPrefix + randomChars(12);
 }

@@ -140,10 +140,13 @@ function checkTransform(v: Record<string, unknown>, at: Trail, limits: WriteLimi
 
 export function checkData(data: unknown, where: string, limits: WriteLimits = DEFAULT_LIMITS): asserts data is WireData {
   if (!isPlainObject(data)) throw invalid(`${where}: document data must be a map.`);
+  const at = new Trail(where);
   for (const [k, v] of Object.entries(data)) {
     if (k === '' || k.startsWith('$')) throw invalid(`${where}: field name "${k}" is not allowed at the top level.`);
     checkFieldPath(k, where, limits);
-    checkValue(v, `${where}.${k}`, true, 0, limits);
+    at.push(k);
+    checkAt(v, at, true, 0, limits);
+    at.pop();
   }
 }
 

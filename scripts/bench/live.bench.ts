@@ -5,8 +5,6 @@
 // subscriber threads, of a message of the query's size and of the size of its push (each with its
 // send loop alone).
 import type { AddressInfo } from 'node:net';
-import { isMainThread } from 'node:worker_threads';
-import { fileURLToPath } from 'node:url';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ListenTarget, WireQuery } from '../../core/platform/local/wire.ts';
 import { ADMIN } from '../../server/db/store.ts';
@@ -19,7 +17,6 @@ const THREADS = 4;
 const COMMITS = 200;
 const WARM = 20;
 const OTHER_LISTENS = 2_000;
-const entry = fileURLToPath(import.meta.url);
 
 interface FanOut {
   /** ms from `push()` until the last subscriber had it */
@@ -29,7 +26,7 @@ interface FanOut {
 }
 
 async function fanOut(plan: SubscriberPlan, push: (i: number) => void, sent: () => Promise<void>): Promise<FanOut> {
-  const subs = await startSubscribers(plan, THREADS, entry);
+  const subs = await startSubscribers(plan, THREADS);
   const out: FanOut = { times: [], server: [] };
   for (let i = 0; i < COMMITS + WARM; i++) {
     const t0 = process.hrtime.bigint();
@@ -146,4 +143,4 @@ async function main() {
   }
 }
 
-if (isMainThread) await main();
+await main();

@@ -1,10 +1,10 @@
 // Live fan-out: one commit seen by 200 subscribers of the same document, of the same query, and of the
 // same filtered query while 2,000 listens on other filter values are open, timed from the commit until
 // the last socket has it; beside it, the server's part: from the commit until its last socket write
-// returned, and the rest: from that write until the last socket has it. Anchors, with the same
-// subscriber threads: a plain ws echo round trip; plain ws broadcasts to 200 sockets, of a message of
-// the query's size and of the size of its push; and the push's bytes as one prebuilt frame written to
-// each socket, which is all the server's last step does (each with its send loop alone).
+// returned, and the rest: from that write until the last socket has it. Anchors: a plain ws echo round
+// trip, and with the same subscribers plain ws broadcasts to 200 sockets, of a message of the query's
+// size and of the size of its push, and the push's bytes as one prebuilt frame written to each socket,
+// which is all the server's last step does (each with its send loop alone).
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ListenTarget, WireQuery } from '../../core/platform/local/wire.ts';

@@ -106,6 +106,7 @@ export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Cal
     const session = hub.open((frame) => {
       if (ended || ws.readyState !== ws.OPEN) return;
       if (ws.bufferedAmount > limits.sendQueueBytes) return end(CLOSE_SEND_QUEUE_FULL, 'send queue full: the page does not read its updates');
+      // a push many sockets share goes out as its one prebuilt frame; ws frames the rest
       if (typeof frame === 'string') ws.send(frame);
       else socket.write(frameOf(frame));
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerMap, Question } from '../core/content.ts';
-import { markSheet } from './marking.ts';
+import { markSheet, reviewJson } from './marking.ts';
 
 const q = (qno: number, type: string, answer: string, extra: Partial<Question> = {}): Question => ({
   qno,
@@ -148,7 +148,12 @@ describe('markSheet', () => {
       [{ 3: 'River.', 22: ['A', 'C'] }, [false, false, true, false, true]],
       [{}, [false, false, false, false, false]],
     ];
-    for (const [answers, oks] of [...sheets, ...sheets]) expect(markSheet('reading', stored, answers).review.map((r) => r.ok)).toEqual(oks);
+    for (const [answers, oks] of [...sheets, ...sheets]) {
+      const { review } = markSheet('reading', stored, answers);
+      expect(review.map((r) => r.ok)).toEqual(oks);
+      // the review sent is spliced from lines encoded once for the stored content
+      expect(reviewJson(stored, review)).toBe(JSON.stringify(review));
+    }
   });
 
   it('marks an empty sheet as all wrong', () => {

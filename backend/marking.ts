@@ -18,7 +18,15 @@ interface Item {
   /** one question: every accepted value; a "choose N" item: each question's key letters */
   keys: Set<string>[];
   multi: boolean;
+  /** verdicts on answers already marked, by the answers given; kept for stored (frozen) content only */
+  seen?: Map<string, readonly boolean[]>;
 }
+
+// Many students give the same few answers to a question: each one's verdict is worked out once. Bounded,
+// so a stream of odd answers costs at most this much memory per item.
+const REMEMBERED = 64;
+const REMEMBERED_LENGTH = 80;
+const WRONG: readonly boolean[] = [false];
 
 // Stored content reaches marking frozen and unchanged until staff save it, so its keys are worked out once.
 const prepared = new WeakMap<object, Item[]>();
@@ -27,19 +35,33 @@ function itemsOf(content: { questions: Question[] }): Item[] {
   const known = prepared.get(content);
   if (known) return known;
   const questions = [...content.questions].sort((a, b) => a.qno - b.qno);
+  const stored = Object.isFrozen(content);
   const items = sheetGroups(questions).map((group): Item => {
     const multi = group[0]!.type === 'MCQ-MULTI';
     const keys = multi ? group.map((q) => letters(q.answer)) : [new Set(keyAlternatives(group[0]!.answer).map((k) => comparable(group[0]!.type, k)))];
-    return { questions: group, keys, multi };
+    return { questions: group, keys, multi, seen: stored ? new Map() : undefined };
   });
-  if (Object.isFrozen(content)) prepared.set(content, items);
+  if (stored) prepared.set(content, items);
   return items;
+}
+
+// Each review line as JSON, right and wrong, by its place in the review: only `ok` differs between sheets.
+const encodedLines = new WeakMap<object, [string, string][]>();
+
+/** The review's JSON text, built from the stored content's encoded lines instead of encoding it whole. */
+export function reviewJson(content: { questions: Question[] }, review: ReviewItem[]): string {
+  if (!Object.isFrozen(content)) return JSON.stringify(review);
+  let lines = encodedLines.get(content);
+  if (!lines) encodedLines.set(content, (lines = review.map((r) => [JSON.stringify({ ...r, ok: true }), JSON.stringify({ ...r, ok: false })])));
+  let text = '[';
+  for (let i = 0; i < review.length; i++) text += (i ? ',' : '') + lines[i]![review[i]!.ok ? 0 : 1];
+  return text + ']';
 }
 
 export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {
   const review: ReviewItem[] = [];
   for (const item of itemsOf(content)) {
-    const oks = item.multi ? markMulti(item, answers) : [markOne(item, answerOf(answers, item.questions[0]!))];
+    const oks = verdicts(item, answers);
     item.questions.forEach((q, i) => review.push({ qno: q.qno, ok: oks[i]!, answer: q.answer, suggestion: q.suggestion }));
   }
   const raw = review.filter((r) => r.ok).length;
@@ -65,9 +87,26 @@ function norm(text: string): string {
 // Keys written the short way in spreadsheets.
 const VERDICTS: Record<string, string> = { t: 'true', f: 'false', ng: 'not given', y: 'yes', n: 'no' };
 
-function markOne(item: Item, answer: Answer | undefined): boolean {
-  if (typeof answer !== 'string' || !isAnswered(answer)) return false;
-  return item.keys[0]!.has(comparable(item.questions[0]!.type, answer));
+/** the item's verdicts, one per question */
+function verdicts(item: Item, answers: AnswerMap): readonly boolean[] {
+  if (!item.multi) {
+    const answer = answerOf(answers, item.questions[0]!);
+    return typeof answer === 'string' ? remembered(item, answer, () => [markOne(item, answer)]) : WRONG;
+  }
+  const given = item.questions.map((q) => answerOf(answers, q));
+  return remembered(item, JSON.stringify(given), () => markMulti(item, given));
+}
+
+function remembered(item: Item, key: string, mark: () => readonly boolean[]): readonly boolean[] {
+  const known = item.seen?.get(key);
+  if (known) return known;
+  const oks = mark();
+  if (item.seen && item.seen.size < REMEMBERED && key.length <= REMEMBERED_LENGTH) item.seen.set(key, oks);
+  return oks;
+}
+
+function markOne(item: Item, answer: string): boolean {
+  return isAnswered(answer) && item.keys[0]!.has(comparable(item.questions[0]!.type, answer));
 }
 
 /** What marking compares for a choice: its token, without case or a closing full stop. */
@@ -126,8 +165,7 @@ function letters(value: Answer | undefined): Set<string> {
  * hold earns nothing, otherwise each answered question whose own key letters were all ticked earns its
  * mark. A single question is thus right only with exactly its key's letters.
  */
-function markMulti({ questions, keys }: Item, answers: AnswerMap): boolean[] {
-  const given = questions.map((q) => answerOf(answers, q));
+function markMulti({ questions, keys }: Item, given: (Answer | undefined)[]): boolean[] {
   const ticked = new Set(given.flatMap((a) => [...letters(a)]));
   const keyed = new Set(keys.flatMap((k) => [...k]));
   if (ticked.size > keyed.size) return questions.map(() => false);

@@ -4,7 +4,7 @@ import { withheld, type ContentBySkill, type ListeningContent } from '../core/co
 import { isPaidRecord, type UserRecord } from '../core/records.ts';
 import { decideFor } from './access.ts';
 import { Encoded, FieldOp, signedIn, type Handler } from './context.ts';
-import { markSheet } from './marking.ts';
+import { markSheet, reviewJson } from './marking.ts';
 import { skillSchema, TEST_ID, testIdSchema } from './schemas.ts';
 
 // As large as valid content allows: 200 questions, 30 options, and an unlabelled option's whole text
@@ -49,6 +49,18 @@ function openCopy<S extends keyof ContentBySkill>(skill: S, content: ContentBySk
   return copy;
 }
 
+// A recording's transcripts, sent with every marked Listening sheet, encoded once per stored content.
+const transcripts = new WeakMap<object, Encoded>();
+function transcriptsOf(content: ListeningContent): Encoded {
+  let text = transcripts.get(content);
+  if (!text) {
+    const sections = [...content.sections].sort((a, b) => a.num - b.num);
+    text = new Encoded(JSON.stringify(sections.map((s) => ({ num: s.num, transcript: s.transcript ?? '' }))));
+    if (Object.isFrozen(content)) transcripts.set(content, text);
+  }
+  return text;
+}
+
 export const spendTestSlot: Handler = {
   input: z.object({ testId: testIdSchema, skill: skillSchema }),
   async handler(ctx, { testId, skill }: { testId: string; skill: keyof ContentBySkill }) {
@@ -76,10 +88,8 @@ export const gradeAttempt: Handler = {
     if (!content?.questions.length) return { ok: false, reason: 'unavailable', paid: d.paid };
     const mark = markSheet(skill, content, answers);
     await ctx.store.add('attempts', { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() });
-    const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: mark.review };
-    if (skill === 'reading') return result;
-    const sections = [...(content as ListeningContent).sections].sort((a, b) => a.num - b.num);
-    return { ...result, transcripts: sections.map((s) => ({ num: s.num, transcript: s.transcript ?? '' })) };
+    const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: new Encoded(reviewJson(content, mark.review)) };
+    return skill === 'reading' ? result : { ...result, transcripts: transcriptsOf(content as ListeningContent) };
   },
 };
 

@@ -4,13 +4,13 @@ import type { WireData, WireValue, WireWrite } from '../core/platform/local/wire
 import { ADMIN, type DocStore, type Trigger } from './db/store.ts';
 import { valuesEqual } from './db/values.ts';
 import type { Caller } from './lib/access.ts';
-import { autoId } from '../core/platform/local/wire.ts';
+import { orderedId } from '../core/platform/local/wire.ts';
 
 /** the account fields whose changes by staff are audited */
 export const AUDITED_USER_FIELDS = ['tier', 'humanCredits', 'paidUntil', 'paidWindowStart', 'paidGrantedAt'];
 const MAX_INPUT_CHARS = 2000;
 
-const entry = (data: WireData): WireWrite => ({ op: 'set', path: `auditLog/${autoId()}`, data });
+const entry = (data: WireData): WireWrite => ({ op: 'set', path: `auditLog/${orderedId()}`, data });
 
 /** joins a staff member's write of `users/{email}` with its before → after */
 export const auditUserChanges: Trigger = (c) => {

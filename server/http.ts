@@ -94,8 +94,13 @@ export async function* bodyChunks(req: IncomingMessage, limit: number, idleMs: n
  * per chunk. Past the limit, or stalled, the rest is left unread (the connection closes after the answer).
  */
 export function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
-  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(tooLarge(limit));
+  const declared = req.headers['content-length'];
+  if (Number(declared ?? 0) > limit) return Promise.reject(tooLarge(limit));
   if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  // A small body has usually arrived whole by now: all of its declared bytes are waiting, taken at once.
+  if (declared !== undefined && req.readableFlowing === null && req.readableLength === Number(declared)) {
+    return Promise.resolve((req.read() as Buffer | null) ?? Buffer.alloc(0));
+  }
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

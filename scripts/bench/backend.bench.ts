@@ -1,7 +1,7 @@
 // Opening a test and marking a full 40-answer sheet at 50 concurrent clients against the seeded demo
 // tests: the handler's own time under that load, and the round trip seen by a client in the same process
 // (it includes waiting behind the other 49 requests) against a bare node:http server that parses the same
-// body and answers the same result at the same concurrency, through the same client.
+// body and answers the same result at the same concurrency, through the same client, the two taking turns.
 import { readFileSync } from 'node:fs';
 import type { Registry } from '../../backend/context.ts';
 import { REGISTRY } from '../../backend/registry.ts';
@@ -9,10 +9,12 @@ import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../../demo/seed.ts';
 import { startTestServer } from '../../server/testing.ts';
 import { keepAliveClient, startEcho } from './http-client.ts';
-import { concurrently, ms, now, report, spread } from './measure.ts';
+import { concurrently, interleaved, ms, now, report, spread } from './measure.ts';
 
 const CLIENTS = 50;
 const CALLS = 4000;
+// the bare server and the callables take turns, so a drift in the machine's speed weighs on each alike
+const ROUNDS = 4;
 const post = keepAliveClient(CLIENTS);
 
 // The same handlers, each timed from entry to result, apart from the time spent in its commit, which is
@@ -66,21 +68,17 @@ for (const [name, data] of Object.entries(cases)) {
   const url = new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/${name}`);
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const body = JSON.stringify({ data });
-  const load = async (target: URL) => {
-    const call = async () => void (await post(target, headers, body));
-    await concurrently(CALLS / 4, CLIENTS, call);
-    handlerTimes[name] = [];
-    commitWaits[name] = [];
-    return spread(await concurrently(CALLS, CLIENTS, call));
-  };
+  const call = (target: URL) => async () => void (await post(target, headers, body));
   const { result } = (await post(url, headers, body)) as { result: unknown };
   const echo = await startEcho(result);
-  const bare = await load(new URL(echo.url));
+  const targets = [new URL(echo.url), url, ...(name === 'gradeAttempt' ? [new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/gradeAttemptUnstored`)] : [])];
+  for (const t of targets) await concurrently(CALLS / 4, CLIENTS, call(t));
+  handlerTimes[name] = [];
+  commitWaits[name] = [];
+  const [bare, trip, unstored] = (await interleaved(ROUNDS, targets.map((t) => () => concurrently(CALLS / ROUNDS, CLIENTS, call(t))))).map((times) => spread(times));
   echo.close();
-  const trip = await load(url);
   const own = spread(handlerTimes[name]!);
   const committing = spread(commitWaits[name]!);
-  const unstored = name === 'gradeAttempt' ? await load(new URL(`${srv.url}/v1/functions/${FUNCTIONS_REGION}/gradeAttemptUnstored`)) : null;
   const what = name === 'gradeAttempt' ? '40-answer sheet' : 'Reading of test-02';
   report(`${name} (${what}), ${CLIENTS} concurrent clients: handler p50 ${ms(own.p50)}, p99 ${ms(own.p99)}, besides its commit, made with the others of the moment and waiting for the disk, p50 ${ms(committing.p50)} / p99 ${ms(committing.p99)} (target handler p99 ≤ 5 ms)`, own.p99 <= 5);
   const ratio = trip.p50 / bare.p50;

@@ -41,3 +41,13 @@ export async function concurrently(n: number, width: number, task: (i: number) =
   await Promise.all(Array.from({ length: width }, worker));
   return times;
 }
+
+/**
+ * runs each load in turn, `rounds` times over, and answers each one's times from all its rounds: when
+ * the machine's speed drifts during a run, every load meets the slow stretches alike
+ */
+export async function interleaved(rounds: number, loads: (() => Promise<number[]>)[]): Promise<number[][]> {
+  const out = loads.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) for (const [i, load] of loads.entries()) out[i]!.push(...(await load()));
+  return out;
+}

@@ -3,7 +3,7 @@
 import type { AdminDoc, AdminFiles, AdminQuery, AdminStore, AdminTx, AdminWrite, Data, Value, WriteValue } from '../../backend/context.ts';
 import { FieldOp } from '../../backend/context.ts';
 import type { WireData, WireDoc, WireValue, WireWrite } from '../../core/platform/local/wire.ts';
-import { autoId, wrapMap } from '../../core/platform/local/wire.ts';
+import { orderedId, wrapMap } from '../../core/platform/local/wire.ts';
 import { ApiError } from '../lib/errors.ts';
 import { ADMIN, type Check, type DocStore } from '../db/store.ts';
 import type { FileStore } from '../files/store.ts';
@@ -124,9 +124,9 @@ export function adminStore(store: DocStore): AdminStore {
       store.commit(writes.map(toWire), ADMIN);
       await store.flush();
     },
-    newId: autoId,
+    newId: () => orderedId(),
     async add(collection, data) {
-      const id = autoId();
+      const id = orderedId();
       const writes = [toWire({ op: 'set', path: `${collection}/${id}`, data })];
       await new Promise<void>((resolve, reject) => {
         if (!adding.length) setImmediate(addAll);

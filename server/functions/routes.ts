@@ -17,16 +17,21 @@ function errorBody(e: ApiError) {
 
 /** the answer's text, with the result's pre-encoded fields put in as they are */
 export function resultText(result: unknown): string {
-  if (!result || typeof result !== 'object' || Array.isArray(result) || !Object.values(result).some((v) => v instanceof Encoded)) {
-    return JSON.stringify({ result: result ?? null });
-  }
-  const fields: string[] = [];
-  for (const [k, v] of Object.entries(result)) {
+  if (!result || typeof result !== 'object' || Array.isArray(result) || !hasEncoded(result)) return JSON.stringify({ result: result ?? null });
+  let fields = '';
+  for (const k in result) {
+    if (!Object.hasOwn(result, k)) continue;
+    const v = (result as Record<string, unknown>)[k];
     const text = v instanceof Encoded ? v.json : JSON.stringify(v);
     // as JSON.stringify does: a field without a JSON form (undefined, a function) is left out
-    if (text !== undefined) fields.push(`${JSON.stringify(k)}:${text}`);
+    if (text !== undefined) fields += `${fields ? ',' : ''}${JSON.stringify(k)}:${text}`;
   }
-  return `{"result":{${fields.join(',')}}}`;
+  return `{"result":{${fields}}}`;
+}
+
+function hasEncoded(result: object): boolean {
+  for (const k in result) if (Object.hasOwn(result, k) && (result as Record<string, unknown>)[k] instanceof Encoded) return true;
+  return false;
 }
 
 /** `audit` records a call of an admin callable with its outcome ("ok" or the error's code) */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FirebaseApp } from './app.ts';
 import { CollectionReference, DocumentReference, Firestore, autoId, collection, doc } from './references.ts';
+import { orderedId } from './wire.ts';
 
 const db = new Firestore({ name: 'refs', options: {} } as FirebaseApp);
 
@@ -16,6 +17,15 @@ describe('auto ids', () => {
     const values = [...counts.values()];
     // 200 000 characters: about 3 226 each. A byte taken modulo 62 would give the first eight 25 % more.
     expect(Math.max(...values) / Math.min(...values)).toBeLessThan(1.15);
+  });
+
+  it('made by the server sort by the time they were made, across every carry of the time digits', () => {
+    const times = [0, 61, 62, 62 ** 2 - 1, 62 ** 2, 62 ** 5, Date.UTC(2026, 11, 24), Date.UTC(2026, 11, 24) + 1, Date.UTC(2099, 0, 1)];
+    const ids = times.map((t) => orderedId(t));
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect([...ids].sort()).toEqual(ids);
+    // within one millisecond they differ in their random part
+    expect(new Set(Array.from({ length: 1000 }, () => orderedId(times[6])).map((id) => id.slice(8))).size).toBe(1000);
   });
 
   it('are what doc() gives a collection without an id', () => {

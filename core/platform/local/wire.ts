@@ -150,13 +150,38 @@ function randomByte(): number {
   return randomPool[randomAt++]!;
 }
 
-/** A new document's id, made alike by the pages and the server: 20 random letters and digits, drawn without modulo bias. */
-export function autoId(): string {
-  let id = '';
-  while (id.length < 20) {
+function randomChars(n: number): string {
+  let text = '';
+  while (text.length < n) {
     const byte = randomByte();
     // 248 = 4 × 62: bytes above it would favour the first characters.
-    if (byte < 248) id += ID_CHARS[byte % 62];
+    if (byte < 248) text += ID_CHARS[byte % 62];
   }
-  return id;
+  return text;
+}
+
+/** A new document's id, made alike by the pages and the server: 20 random letters and digits, drawn without modulo bias. */
+export function autoId(): string {
+  return randomChars(20);
+}
+
+// the same characters in byte order, so that ids compare as the times they begin with
+const SORTED_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+// the last time an id was made for, and its characters: many ids are made within one millisecond
+let idTime = NaN;
+let idPrefix = '';
+
+/**
+ * The id of a document the server adds: the time in milliseconds as 8 characters, then 12 random ones.
+ * Ids made later sort later, so a busy collection's new rows go to the end of its id index instead of
+ * to a random page of it: far fewer pages to write per commit, and to read once the index outgrows memory.
+ */
+export function orderedId(now = Date.now()): string {
+  if (now !== idTime) {
+    idTime = now;
+    idPrefix = '';
+    for (let t = Math.floor(now), i = 0; i < 8; i++, t = Math.floor(t / 62)) idPrefix = SORTED_CHARS[t % 62] + idPrefix;
+  }
+  return idPrefix + randomChars(12);
 }

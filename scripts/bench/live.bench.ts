@@ -1,14 +1,14 @@
 // Live fan-out: one commit seen by 200 subscribers of the same document, of the same query, and of the
 // same filtered query while 2,000 listens on other filter values are open, timed from the commit until
 // the last socket has it; beside it, the server's part: from the commit until its last socket write
-// returned. Anchors: a plain ws echo round trip, and plain ws broadcasts to 200 sockets held by the same
-// subscriber threads, of a message of the query's size and of the size of its push (each with its
-// send loop alone).
-import type { AddressInfo } from 'node:net';
-import { isMainThread } from 'node:worker_threads';
-import { fileURLToPath } from 'node:url';
+// returned, and the rest: from that write until the last socket has it. Anchors: a plain ws echo round
+// trip, and with the same subscribers plain ws broadcasts to 200 sockets, of a message of the query's
+// size and of the size of its push, and the push's bytes as one prebuilt frame written to each socket,
+// which is all the server's last step does (each with its send loop alone).
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { ListenTarget, WireQuery } from '../../core/platform/local/wire.ts';
+import { textFrame } from '../../server/db/routes.ts';
 import { ADMIN } from '../../server/db/store.ts';
 import { startTestServer, TEST_STAFF } from '../../server/testing.ts';
 import { int, ms, now, report, spread } from './measure.ts';
@@ -19,7 +19,6 @@ const THREADS = 4;
 const COMMITS = 200;
 const WARM = 20;
 const OTHER_LISTENS = 2_000;
-const entry = fileURLToPath(import.meta.url);
 
 interface FanOut {
   /** ms from `push()` until the last subscriber had it */
@@ -29,7 +28,7 @@ interface FanOut {
 }
 
 async function fanOut(plan: SubscriberPlan, push: (i: number) => void, sent: () => Promise<void>): Promise<FanOut> {
-  const subs = await startSubscribers(plan, THREADS, entry);
+  const subs = await startSubscribers(plan, THREADS);
   const out: FanOut = { times: [], server: [] };
   for (let i = 0; i < COMMITS + WARM; i++) {
     const t0 = process.hrtime.bigint();
@@ -100,7 +99,12 @@ async function main() {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise((r) => wss.once('listening', r));
   const wsUrl = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`;
-  wss.on('connection', (ws) => ws.on('message', (m) => ws.send(m)));
+  const sockets = new Set<Socket>();
+  wss.on('connection', (ws, req) => {
+    ws.on('message', (m) => ws.send(m));
+    sockets.add(req.socket);
+    req.socket.once('close', () => sockets.delete(req.socket));
+  });
   const echo = new WebSocket(wsUrl);
   await new Promise((r) => echo.once('open', r));
   const rtts: number[] = [];
@@ -116,18 +120,21 @@ async function main() {
   await new Promise((r) => echo.once('close', r));
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const broadcasts: string[] = [];
+  const broadcast = async (what: string, send: () => void) => {
+    const run = await fanOut({ url: wsUrl, count: SUBSCRIBERS }, send, () => Promise.resolve());
+    const [b, loop] = [spread(run.times), spread(run.server)];
+    broadcasts.push(`${what} p50 ${ms(b.p50)} / p99 ${ms(b.p99)}, its send loop p50 ${ms(loop.p50)} / p99 ${ms(loop.p99)}`);
+  };
   for (const bytes of [queryBytes, queryPush]) {
     const payload = 'x'.repeat(bytes);
-    const run = await fanOut(
-      { url: wsUrl, count: SUBSCRIBERS },
-      () => {
-        for (const ws of wss.clients) ws.send(payload);
-      },
-      () => Promise.resolve(),
-    );
-    const [b, loop] = [spread(run.times), spread(run.server)];
-    broadcasts.push(`bare ws broadcast of ${kb(bytes)} to ${SUBSCRIBERS} p50 ${ms(b.p50)} / p99 ${ms(b.p99)}, its send loop p50 ${ms(loop.p50)} / p99 ${ms(loop.p99)}`);
+    await broadcast(`bare ws broadcast of ${kb(bytes)} to ${SUBSCRIBERS}`, () => {
+      for (const ws of wss.clients) ws.send(payload);
+    });
   }
+  const frame = textFrame(Buffer.from('x'.repeat(queryPush)));
+  await broadcast(`one frame of ${kb(queryPush)} written to each of ${SUBSCRIBERS} sockets`, () => {
+    for (const socket of sockets) socket.write(frame);
+  });
   wss.close();
 
   const e = spread(rtts);
@@ -139,11 +146,12 @@ async function main() {
   ] as const) {
     const s = spread(run.times);
     const w = spread(run.server);
+    const rest = spread(run.times.map((t, i) => t - run.server[i]!));
     report(
-      `live fan-out, one commit to ${SUBSCRIBERS} subscribers of one ${what}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)} over ${COMMITS} commits; the server's commit to last write p50 ${ms(w.p50)} / p99 ${ms(w.p99)} (${anchors} ; target p99 ≤ 5 ms)`,
+      `live fan-out, one commit to ${SUBSCRIBERS} subscribers of one ${what}: p50 ${ms(s.p50)}, p99 ${ms(s.p99)} over ${COMMITS} commits; the server's commit to last write p50 ${ms(w.p50)} / p99 ${ms(w.p99)}, its last write to the last arrival p50 ${ms(rest.p50)} / p99 ${ms(rest.p99)} (${anchors} ; target p99 ≤ 5 ms)`,
       s.p99 <= 5,
     );
   }
 }
 
-if (isMainThread) await main();
+await main();

@@ -26,6 +26,10 @@ mkdirSync(out, { recursive: true });
 const serverBundle = join(root, 'dist-server', 'main.js');
 await buildAll({ quiet: true });
 
+// The live bench's subscriber threads start from a bundle of their own, so each holds only what a page
+// would (a socket client), not a copy of the server the bench starts beside them.
+await bundle('scripts/bench/subscribers.ts', join(out, 'subscribers.mjs'));
+
 let missed = 0;
 const jobs = [
   ...[...benches, ...browserBenches].map((name) => ({ name, bundled: true })),

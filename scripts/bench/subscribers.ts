@@ -1,6 +1,8 @@
 // Many WebSocket subscribers spread over worker threads, as pages on other machines would be: the
 // server's process only sends, and each worker reports the moment its last socket had a push.
-// Times are process.hrtime (the system's monotonic clock), comparable across threads.
+// Times are process.hrtime (the system's monotonic clock), comparable across threads. The threads run
+// this module's own bundle, next to the bench's (see run.mjs): a thread that loaded the whole bench would
+// carry the server's code in its heap, and pay for it in pauses no page has.
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import type { ListenTarget, ServerMessage } from '../../core/platform/local/wire.ts';
@@ -18,7 +20,9 @@ export interface Subscribers {
   close(): Promise<void>;
 }
 
-export async function startSubscribers(plan: SubscriberPlan, workers: number, entry: string): Promise<Subscribers> {
+const entry = new URL('./subscribers.mjs', import.meta.url);
+
+export async function startSubscribers(plan: SubscriberPlan, workers: number): Promise<Subscribers> {
   const per = Math.ceil(plan.count / workers);
   const pool = Array.from({ length: workers }, (_, i) => new Worker(entry, { workerData: { ...plan, count: Math.min(per, plan.count - i * per) } }));
   const pending = pool.map(() => [] as ((t: bigint) => void)[]);

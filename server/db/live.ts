@@ -21,6 +21,8 @@ export type Frame = string | Buffer;
 
 interface SessionState {
   caller: Caller | null;
+  /** the caller as one text, the key a fan-out shares read verdicts under */
+  readonly identity: string;
   send(frame: Frame): void;
   subs: Map<number, Sub>;
 }
@@ -231,11 +233,10 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
    * so the read rule runs once per identity rather than once per page.
    */
   function deliver(sub: Sub, doc: WireDoc | null, frame: Frame, verdicts?: Map<string, boolean>): void {
-    const who = sub.session.caller;
-    const identity = who ? `${who.staff}:${who.email}` : '';
+    const { caller, identity } = sub.session;
     let readable = verdicts?.get(identity);
     if (readable === undefined) {
-      readable = mayRead(sub, doc, who);
+      readable = mayRead(sub, doc, caller);
       verdicts?.set(identity, readable);
     }
     if (!readable) return refuse(sub);
@@ -347,11 +348,19 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
   });
 
   class LiveSession implements Session {
-    caller: Caller | null = null;
+    private who: Caller | null = null;
+    identity = '';
     readonly subs = new Map<number, Sub>();
     constructor(readonly send: (text: string) => void) {}
     get size() {
       return this.subs.size;
+    }
+    get caller() {
+      return this.who;
+    }
+    set caller(caller: Caller | null) {
+      this.who = caller;
+      this.identity = caller ? `${caller.staff}:${caller.email}` : '';
     }
     setCaller(caller: Caller | null) {
       this.caller = caller;

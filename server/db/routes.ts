@@ -43,6 +43,27 @@ export function dbRoutes(store: DocStore): Route[] {
 
 const MAX_MESSAGE = 64 * 1024;
 
+/**
+ * A push many sockets share, as one whole WebSocket text frame: a server's frames are never masked, so
+ * the same bytes go to every socket, framed once and written in one call each.
+ */
+export function textFrame(payload: Buffer): Buffer {
+  const n = payload.length;
+  const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(head + n);
+  frame[0] = 0x81; // the whole message, as text
+  if (n < 126) frame[1] = n;
+  else if (n < 65536) {
+    frame[1] = 126;
+    frame.writeUInt16BE(n, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(n), 2);
+  }
+  payload.copy(frame, head);
+  return frame;
+}
+
 /** Close codes a page can tell apart: it reads too slowly, or its account holds too many sockets. */
 export const CLOSE_SEND_QUEUE_FULL = 4008;
 export const CLOSE_TOO_MANY_SOCKETS = 4029;
@@ -56,7 +77,15 @@ export interface LiveLimits {
 
 /** Accepts WebSocket upgrades at /v1/db/live; each socket is one live session. */
 export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Caller>, log: Logger, limits: LiveLimits) {
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
+  // Without compression ws writes each message to the socket as it is sent, which is what lets a shared
+  // frame be written to the socket directly and still keep its place among ws's own messages.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE, perMessageDeflate: false });
+  const framed = new WeakMap<Buffer, Buffer>();
+  const frameOf = (payload: Buffer) => {
+    let frame = framed.get(payload);
+    if (!frame) framed.set(payload, (frame = textFrame(payload)));
+    return frame;
+  };
   const perAccount = new Map<string, number>();
   const count = (email: string | undefined, by: number) => {
     if (email === undefined) return;
@@ -64,7 +93,7 @@ export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Cal
     if (n > 0) perAccount.set(email, n);
     else perAccount.delete(email);
   };
-  wss.on('connection', (ws: WebSocket) => {
+  const connected = (ws: WebSocket, socket: Duplex) => {
     let ended = false;
     const end = (code: number, reason: string) => {
       if (ended) return;
@@ -77,8 +106,9 @@ export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Cal
     const session = hub.open((frame) => {
       if (ended || ws.readyState !== ws.OPEN) return;
       if (ws.bufferedAmount > limits.sendQueueBytes) return end(CLOSE_SEND_QUEUE_FULL, 'send queue full: the page does not read its updates');
-      // a shared encoding goes out as it is, a text frame all the same
-      ws.send(frame, { binary: false });
+      // a push many sockets share goes out as its one prebuilt frame; ws frames the rest
+      if (typeof frame === 'string') ws.send(frame);
+      else socket.write(frameOf(frame));
     });
     // Messages are handled one at a time so an auth change lands before the listens sent after it.
     let queue = Promise.resolve();
@@ -121,10 +151,10 @@ export function liveSockets(hub: LiveHub, verify: (token: string) => Promise<Cal
     };
     ws.on('close', closed);
     ws.on('error', closed);
-  });
+  };
   return {
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
-      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+      wss.handleUpgrade(req, socket, head, (ws) => connected(ws, socket));
     },
     close() {
       for (const ws of wss.clients) ws.close(1001, 'server shutting down');

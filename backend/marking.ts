@@ -53,9 +53,11 @@ export function reviewJson(content: { questions: Question[] }, review: ReviewIte
   if (!Object.isFrozen(content)) return JSON.stringify(review);
   let lines = encodedLines.get(content);
   if (!lines) encodedLines.set(content, (lines = review.map((r) => [JSON.stringify({ ...r, ok: true }), JSON.stringify({ ...r, ok: false })])));
-  let text = '[';
-  for (let i = 0; i < review.length; i++) text += (i ? ',' : '') + lines[i]![review[i]!.ok ? 0 : 1];
-  return text + ']';
+  // joined into one flat string: it is held while the attempt is stored, and a string built piece by
+  // piece would be kept as a tree of its pieces
+  const parts = new Array<string>(review.length);
+  for (let i = 0; i < review.length; i++) parts[i] = lines[i]![review[i]!.ok ? 0 : 1];
+  return `[${parts.join(',')}]`;
 }
 
 export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {

@@ -87,8 +87,9 @@ export const gradeAttempt: Handler = {
     const content = await storedContent(ctx, testId, skill);
     if (!content?.questions.length) return { ok: false, reason: 'unavailable', paid: d.paid };
     const mark = markSheet(skill, content, answers);
-    await ctx.store.add('attempts', { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() });
+    // encoded before the attempt's commit is waited for: the review's items need not outlive the wait
     const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: new Encoded(reviewJson(content, mark.review)) };
+    await ctx.store.add('attempts', { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() });
     return skill === 'reading' ? result : { ...result, transcripts: transcriptsOf(content as ListeningContent) };
   },
 };

@@ -269,13 +269,13 @@ export function openStore(opts: StoreOptions): DocStore {
     return q.limit ? docs.slice(0, q.limit) : docs;
   }
 
-  /** the stored rows that answer the query as they are, or null when filtering or ordering needs the data read */
   /** the index that answers the query, when one does (its filters compare plain strings and numbers) */
   function indexOf(q: WireQuery): CompiledIndex | null {
     const scalar = (q.where ?? []).every((w) => typeof w.value === 'string' || typeof w.value === 'number');
     return scalar ? indexFor(indexes, q.parent, (q.where ?? []).map((w) => w.field), q.orderBy?.field) : null;
   }
 
+  /** the stored rows that answer the query as they are, or null when filtering or ordering needs the data read */
   function directRows(q: WireQuery): Row[] | null {
     const ix = indexOf(q);
     if (ix) return indexedRows(ix, q);

@@ -347,8 +347,9 @@ export function openStore(opts: StoreOptions): DocStore {
         // Nothing is worked out for a write no rule could grant.
         if (principal !== ADMIN && !opts.rules.grants(w.op === 'update' || before ? 'update' : 'create', w.path)) throw denied();
         // A trigger is handed each write's before and after, so their documents are never changed in place.
+        // Only an update changes objects in place: a set builds its document anew.
         let mine = watched ? undefined : owned.get(w.path);
-        if (!watched && !mine) owned.set(w.path, (mine = new WeakSet()));
+        if (!watched && !mine && w.op === 'update') owned.set(w.path, (mine = new WeakSet()));
         const applied = applyWrite(before, w, time, mine);
         after = applied.data;
         // a field a write names is checked even when its value stays the same; one it does not name

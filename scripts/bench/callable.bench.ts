@@ -1,22 +1,23 @@
 // A trivial callable at 50 concurrent clients, against a bare node:http JSON echo answering the same
-// body at the same concurrency, through the same keep-alive client.
+// body at the same concurrency, through the same keep-alive client, the three loads taking turns.
 import { z } from 'zod';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { startTestServer } from '../../server/testing.ts';
 import { keepAliveClient, startEcho } from './http-client.ts';
-import { concurrently, ms, report, spread } from './measure.ts';
+import { concurrently, interleaved, ms, report, spread } from './measure.ts';
 
 const CLIENTS = 50;
 const CALLS = 10_000;
+// the three take turns, so a drift in the machine's speed weighs on each alike
+const ROUNDS = 4;
 
 const post = keepAliveClient(CLIENTS);
 
-async function load(url: string, token: string | null): Promise<number[]> {
+function load(url: string, token: string | null): () => Promise<number[]> {
   const target = new URL(url);
   const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) };
   const call = async (i: number) => void (await post(target, headers, JSON.stringify({ data: { n: i } })));
-  await concurrently(CALLS / 5, CLIENTS, call);
-  return concurrently(CALLS, CLIENTS, call);
+  return () => concurrently(CALLS / ROUNDS, CLIENTS, call);
 }
 
 // one account makes every call here, far past the per-account limit meant for people
@@ -26,9 +27,9 @@ const echo = await startEcho();
 const echoUrl = echo.url;
 const fnUrl = `${srv.url}/v1/functions/${FUNCTIONS_REGION}/echo`;
 
-const bare = spread(await load(echoUrl, null));
-const signedIn = spread(await load(fnUrl, token));
-const anonymous = spread(await load(fnUrl, null));
+const loads = [load(echoUrl, null), load(fnUrl, token), load(fnUrl, null)];
+for (const l of loads) await l();
+const [bare, signedIn, anonymous] = (await interleaved(ROUNDS, loads)).map((times) => spread(times));
 echo.close();
 await srv.stop();
 

@@ -40,26 +40,25 @@ async function storedContent<S extends keyof ContentBySkill>(ctx: Parameters<Han
   return ((doc?.data as Partial<ContentBySkill> | undefined)?.[skill] ?? null) as ContentBySkill[S] | null;
 }
 
-// A stored test's open copy (its answer material withheld), encoded once: cached documents keep their
-// identity until a commit changes them, so a saved change makes the next opening encode the new one.
-const openCopies = new WeakMap<object, Encoded>();
-function openCopy<S extends keyof ContentBySkill>(skill: S, content: ContentBySkill[S]): Encoded {
-  let copy = openCopies.get(content);
-  if (!copy) openCopies.set(content, (copy = new Encoded(JSON.stringify(withheld(skill, content)))));
-  return copy;
-}
-
-// A recording's transcripts, sent with every marked Listening sheet, encoded once per stored content.
-const transcripts = new WeakMap<object, Encoded>();
-function transcriptsOf(content: ListeningContent): Encoded {
-  let text = transcripts.get(content);
+// What a stored test sends on every opening or marking, encoded once: cached documents are frozen and keep
+// their identity until a commit changes them, so a saved change makes the next call encode the new one.
+function encodedOnce<T extends object>(cache: WeakMap<object, Encoded>, content: T, make: (content: T) => unknown): Encoded {
+  let text = cache.get(content);
   if (!text) {
-    const sections = [...content.sections].sort((a, b) => a.num - b.num);
-    text = new Encoded(JSON.stringify(sections.map((s) => ({ num: s.num, transcript: s.transcript ?? '' }))));
-    if (Object.isFrozen(content)) transcripts.set(content, text);
+    text = new Encoded(JSON.stringify(make(content)));
+    if (Object.isFrozen(content)) cache.set(content, text);
   }
   return text;
 }
+
+// a test's open copy, its answer material withheld
+const openCopies = new WeakMap<object, Encoded>();
+const openCopy = <S extends keyof ContentBySkill>(skill: S, content: ContentBySkill[S]) => encodedOnce(openCopies, content, (c) => withheld(skill, c));
+
+// a recording's transcripts, sent with every marked Listening sheet
+const transcripts = new WeakMap<object, Encoded>();
+const transcriptsOf = (content: ListeningContent) =>
+  encodedOnce(transcripts, content, (c) => [...c.sections].sort((a, b) => a.num - b.num).map((s) => ({ num: s.num, transcript: s.transcript ?? '' })));
 
 export const spendTestSlot: Handler = {
   input: z.object({ testId: testIdSchema, skill: skillSchema }),

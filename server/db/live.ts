@@ -4,7 +4,9 @@
 // that holds the previous result is sent a patch (the new documents, and the positions of the ones it
 // already has) instead of the whole result again: less to send, and less for a phone to parse. A commit
 // finds the queries it can touch through an index by collection, filtered fields and their values, so
-// its cost does not grow with the listens on other values (other students' attempts, other threads).
+// its cost does not grow with the listens on other values (other students' attempts, other threads),
+// and moves a result on in place where that is exactly what the store would answer (live-results.ts),
+// so a new message or attempt costs no query.
 //
 // The fan-out runs off the commit's path: a commit only queues its changes, and the hub works through
 // the queue in short slices between other requests, so many listens never hold up a commit or /healthz.

@@ -91,7 +91,7 @@ export function moveOn(q: WireQuery, held: Held, changes: readonly Change[]): He
       docs.splice(was, 1);
       keys.splice(was, 1);
     }
-    const pass = c.after && passes(q, c.after);
+    const pass = c.after !== null && passes(q, c.after);
     if (pass === null) return null;
     const place = pass ? placeOf(q, c.after!) : 'absent';
     if (place === 'unsure' || (typeof place === 'object' && place.kind && kind && place.kind !== kind)) return null;

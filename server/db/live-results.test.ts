@@ -68,7 +68,9 @@ describe('live query results moved on in place', () => {
     for (let i = 0; i < commits; i++) {
       // now and then several writes in one commit, or several commits before the pushes go out
       const writes = Array.from({ length: r.next() < 0.2 ? 3 : 1 }, write).filter((w, k, all) => all.findIndex((x) => x.path === w.path) === k);
-      store.commit(writes, ADMIN);
+      // or two commits in one transaction, whose changes are heard together, the same document's among them
+      if (r.next() < 0.1) store.transaction(() => [writes, [write()]].forEach((w) => store.commit(w, ADMIN)));
+      else store.commit(writes, ADMIN);
       if (r.next() < 0.8) {
         await hub.idle();
         QUERIES.forEach((q, k) => {

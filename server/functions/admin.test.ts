@@ -56,4 +56,20 @@ describe('adding documents', () => {
     const id = await admin.add('held', { n: 3 });
     expect(stored('held')).toEqual([[id, { n: 3 }]]);
   });
+
+  it('fails every addition, and stores none of them, when the database fills up part-way through them', async () => {
+    // room for small documents, not for a large one: SQLite then ends the whole transaction
+    const pages = store.db.pragma('page_count', { simple: true }) as number;
+    store.db.pragma(`max_page_count = ${pages + 4}`);
+    try {
+      const outcomes = await Promise.allSettled([admin.add('full', { n: 1 }), admin.add('full', { text: 'x'.repeat(100_000) }), admin.add('full', { n: 3 })]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(stored('full')).toEqual([]);
+      expect(heard).toEqual([]);
+    } finally {
+      store.db.pragma('max_page_count = 4294967294');
+    }
+    const id = await admin.add('full', { n: 4 });
+    expect(stored('full')).toEqual([[id, { n: 4 }]]);
+  });
 });

@@ -25,7 +25,10 @@ export function encodeValue(v: WriteValue): WireValue {
 
 export function encodeData(d: Data): WireData {
   const out: WireData = {};
-  for (const [k, v] of Object.entries(d)) if (v !== undefined) out[k] = encodeValue(v);
+  for (const k of Object.keys(d)) {
+    const v = d[k];
+    if (v !== undefined) out[k] = encodeValue(v);
+  }
   return out;
 }
 

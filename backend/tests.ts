@@ -4,7 +4,7 @@ import { withheld, type ContentBySkill, type ListeningContent } from '../core/co
 import { isPaidRecord, type UserRecord } from '../core/records.ts';
 import { decideFor } from './access.ts';
 import { Encoded, FieldOp, signedIn, type Handler } from './context.ts';
-import { markSheet, reviewJson } from './marking.ts';
+import { markAnswers, reviewJson } from './marking.ts';
 import { skillSchema, TEST_ID, testIdSchema } from './schemas.ts';
 
 // As large as valid content allows: 200 questions, 30 options, and an unlabelled option's whole text
@@ -85,9 +85,9 @@ export const gradeAttempt: Handler = {
     if (!d.ok) return { ok: false, reason: d.reason, paid: d.paid };
     const content = await storedContent(ctx, testId, skill);
     if (!content?.questions.length) return { ok: false, reason: 'unavailable', paid: d.paid };
-    const mark = markSheet(skill, content, answers);
-    // encoded before the attempt's commit is waited for: the review's items need not outlive the wait
-    const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: new Encoded(reviewJson(content, mark.review)) };
+    const mark = markAnswers(skill, content, answers);
+    // encoded before the attempt's commit is waited for: the verdicts need not outlive the wait
+    const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: new Encoded(reviewJson(content, mark.correct)) };
     await ctx.store.add('attempts', { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() });
     return skill === 'reading' ? result : { ...result, transcripts: transcriptsOf(content as ListeningContent) };
   },

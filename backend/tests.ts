@@ -18,6 +18,17 @@ const answerSchema = z.union([z.string().max(MAX_ANSWER_TEXT), z.array(z.string(
 type Sheet = { testId: string; skill: 'reading' | 'listening'; answers: Record<string, string | string[]> };
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
+/** QUESTION_NO's test, told by the key's characters: the expression run on each of a sheet's 40 keys cost more */
+function isQuestionNo(key: string): boolean {
+  if (key.length === 0 || key.length > 4) return false;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 const isAnswerText = (v: unknown) => typeof v === 'string' && v.length <= MAX_ANSWER_TEXT;
 
 /** A whole sheet is checked on every marking: the common well-formed one passes without the schema's work. */
@@ -29,7 +40,7 @@ function acceptSheet(data: unknown): Sheet | null {
   if (keys.length > MAX_ANSWERS) return null;
   for (const k of keys) {
     const a = answers[k];
-    if (!QUESTION_NO.test(k)) return null;
+    if (!isQuestionNo(k)) return null;
     if (Array.isArray(a) ? a.length > MAX_TICKED || !a.every(isAnswerText) : !isAnswerText(a)) return null;
   }
   return { testId, skill, answers: answers as Sheet['answers'] };

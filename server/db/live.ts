@@ -4,7 +4,9 @@
 // that holds the previous result is sent a patch (the new documents, and the positions of the ones it
 // already has) instead of the whole result again: less to send, and less for a phone to parse. A commit
 // finds the queries it can touch through an index by collection, filtered fields and their values, so
-// its cost does not grow with the listens on other values (other students' attempts, other threads).
+// its cost does not grow with the listens on other values (other students' attempts, other threads),
+// and moves a result on in place where that is exactly what the store would answer (live-results.ts),
+// so a new message or attempt costs no query.
 //
 // The fan-out runs off the commit's path: a commit only queues its changes, and the hub works through
 // the queue in short slices between other requests, so many listens never hold up a commit or /healthz.
@@ -12,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import type { ListenTarget, ServerMessage, WireDoc, WireQuery, WireValue } from '../../core/platform/local/wire.ts';
 import type { Caller } from '../lib/access.ts';
 import { ApiError } from '../lib/errors.ts';
+import { followable, heldOf, moveOn, type Held } from './live-results.ts';
 import { docParent } from './paths.ts';
 import { ADMIN, type Change, type DocStore, type DocText } from './store.ts';
 import { fieldValue, valueKey, valuesEqual } from './values.ts';
@@ -51,6 +54,8 @@ interface Group {
   patch: string | null;
   /** the commit time the result was evaluated after */
   at: number;
+  /** the result with its order values, once a commit has asked for them; null when it cannot be followed */
+  held?: Held | null;
 }
 
 export interface Session {
@@ -254,7 +259,28 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
   }
 
   function evaluate(g: Group): void {
-    const docs = store.queryTexts(g.query, ADMIN);
+    setResult(g, store.queryTexts(g.query, ADMIN));
+    g.held = undefined;
+    g.at = latest;
+  }
+
+  /**
+   * moves the group's result on by one commit's changes, from the result it holds where it can. With
+   * later commits queued the store answers instead: one result then covers them all, so a burst of
+   * commits makes one push rather than one each.
+   */
+  function advance(g: Group, changes: Change[], time: number): void {
+    if (pending.length > 0) return evaluate(g);
+    if (g.held === undefined) g.held = followable(g.query) ? heldOf(g.query, g.docs) : null;
+    const next = g.held && moveOn(g.query, g.held, changes);
+    if (!next) return evaluate(g);
+    setResult(g, next.docs);
+    g.held = next;
+    // the commits after this one, still queued, are yet to be applied
+    g.at = time;
+  }
+
+  function setResult(g: Group, docs: DocText[]): void {
     const sig = signature(docs);
     if (sig !== g.sig) {
       g.prevSig = g.sig;
@@ -263,7 +289,6 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
       g.sig = sig;
       g.json = `[${docs.map((d) => d.json).join(',')}]`;
     }
-    g.at = latest;
   }
 
   /** the frames of a group's newest result: a patch for a sub that holds the result before it, else the whole */
@@ -283,13 +308,16 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
   function* fanOut(changes: Change[]): Generator<void> {
     const time = changes[0]?.time ?? 0;
     const touchedDocs = new Map<string, WireDoc | null>();
-    const touchedGroups = new Set<Group>();
+    const touchedGroups = new Map<Group, Change[]>();
+    const hit = new Set<Group>();
     for (const c of changes) {
       if (docSubs.has(c.path)) {
         touchedDocs.set(c.path, c.after ? { path: c.path, id: c.path.slice(c.path.lastIndexOf('/') + 1), data: c.after, updateTime: c.time } : null);
       }
-      groupsMatching(c.parent, c.before, touchedGroups);
-      groupsMatching(c.parent, c.after, touchedGroups);
+      groupsMatching(c.parent, c.before, hit);
+      groupsMatching(c.parent, c.after, hit);
+      for (const g of hit) touchedGroups.set(g, [...(touchedGroups.get(g) ?? []), c]);
+      hit.clear();
       yield;
     }
     for (const [path, doc] of touchedDocs) {
@@ -302,9 +330,9 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
         yield;
       }
     }
-    for (const g of touchedGroups) {
+    for (const [g, its] of touchedGroups) {
       if (g.subs.size === 0) continue;
-      if (g.at < time) evaluate(g);
+      if (g.at < time) advance(g, its, time);
       yield;
       const verdicts = new Map<string, boolean>();
       let frames = framesOf(g);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerMap, Question } from '../core/content.ts';
-import { markSheet, reviewJson } from './marking.ts';
+import { markAnswers, reviewItems, reviewJson } from './marking.ts';
 
 const q = (qno: number, type: string, answer: string, extra: Partial<Question> = {}): Question => ({
   qno,
@@ -12,8 +12,7 @@ const q = (qno: number, type: string, answer: string, extra: Partial<Question> =
   ...extra,
 });
 
-const okOf = (questions: Question[], answers: AnswerMap) =>
-  markSheet('reading', { questions }, answers).review.map((r) => r.ok);
+const okOf = (questions: Question[], answers: AnswerMap) => markAnswers('reading', { questions }, answers).correct;
 
 describe('typed answers', () => {
   it.each([
@@ -113,7 +112,7 @@ describe('MCQ-MULTI', () => {
   });
 });
 
-describe('markSheet', () => {
+describe('marking a sheet', () => {
   const questions = [
     q(3, 'COMPLETION', 'river', { suggestion: 'Paragraph C' }),
     q(1, 'TFNG', 'TRUE'),
@@ -121,24 +120,25 @@ describe('markSheet', () => {
   ];
 
   it('counts, bands and reviews every question in number order, keys included', () => {
-    const result = markSheet('reading', { questions }, { 1: 'TRUE', 3: 'lake', 99: 'stray' });
-    expect(result).toEqual({
+    const marks = markAnswers('reading', { questions }, { 1: 'TRUE', 3: 'lake', 99: 'stray' });
+    expect(marks).toEqual({
       raw: 1,
       total: 3,
       band: 4.5, // 1 of 3 counts as 13 of 40
-      review: [
-        { qno: 1, ok: true, answer: 'TRUE', suggestion: '' },
-        { qno: 2, ok: false, answer: 'A', suggestion: '' },
-        { qno: 3, ok: false, answer: 'river', suggestion: 'Paragraph C' },
-      ],
+      correct: [true, false, false],
     });
+    expect(reviewItems({ questions }, marks.correct)).toEqual([
+      { qno: 1, ok: true, answer: 'TRUE', suggestion: '' },
+      { qno: 2, ok: false, answer: 'A', suggestion: '' },
+      { qno: 3, ok: false, answer: 'river', suggestion: 'Paragraph C' },
+    ]);
   });
 
   it('bands with the table of its skill', () => {
     const forty = Array.from({ length: 40 }, (_, i) => q(i + 1, 'COMPLETION', 'x'));
     const answers = Object.fromEntries(forty.slice(0, 26).map((x) => [x.qno, 'x']));
-    expect(markSheet('reading', { questions: forty }, answers).band).toBe(6);
-    expect(markSheet('listening', { questions: forty }, answers).band).toBe(6.5);
+    expect(markAnswers('reading', { questions: forty }, answers).band).toBe(6);
+    expect(markAnswers('listening', { questions: forty }, answers).band).toBe(6.5);
   });
 
   it('marks each sheet on its own when the stored content is reused', () => {
@@ -149,15 +149,15 @@ describe('markSheet', () => {
       [{}, [false, false, false, false, false]],
     ];
     for (const [answers, oks] of [...sheets, ...sheets]) {
-      const { review } = markSheet('reading', stored, answers);
-      expect(review.map((r) => r.ok)).toEqual(oks);
+      const { correct } = markAnswers('reading', stored, answers);
+      expect(correct).toEqual(oks);
       // the review sent is spliced from lines encoded once for the stored content
-      expect(reviewJson(stored, review)).toBe(JSON.stringify(review));
+      expect(reviewJson(stored, correct)).toBe(JSON.stringify(reviewItems(stored, correct)));
     }
   });
 
   it('marks an empty sheet as all wrong', () => {
-    expect(markSheet('listening', { questions }, {})).toMatchObject({ raw: 0, total: 3, band: 0 });
+    expect(markAnswers('listening', { questions }, {})).toMatchObject({ raw: 0, total: 3, band: 0 });
   });
 
   it('ignores inherited property names in the answer map', () => {

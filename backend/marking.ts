@@ -5,16 +5,19 @@ import { isAnswered, keyAlternatives, optToken } from '../core/content.ts';
 import type { Answer, AnswerMap, Question, ReviewItem } from '../core/content.ts';
 import { listeningBand, readingBand } from './bands.ts';
 
-export interface MarkResult {
+export interface Marks {
   raw: number;
   total: number;
   band: number;
-  review: ReviewItem[];
+  /** each question's verdict, in question number order */
+  correct: boolean[];
 }
 
 /** A sheet's items in question order, each with the comparable forms of its keys. */
 interface Item {
   questions: Question[];
+  /** each question's number as the answer map names it */
+  names: string[];
   /** one question: every accepted value; a "choose N" item: each question's key letters */
   keys: Set<string>[];
   multi: boolean;
@@ -39,41 +42,55 @@ function itemsOf(content: { questions: Question[] }): Item[] {
   const items = sheetGroups(questions).map((group): Item => {
     const multi = group[0]!.type === 'MCQ-MULTI';
     const keys = multi ? group.map((q) => letters(q.answer)) : [new Set(keyAlternatives(group[0]!.answer).map((k) => comparable(group[0]!.type, k)))];
-    return { questions: group, keys, multi, seen: stored ? new Map() : undefined };
+    return { questions: group, names: group.map((q) => String(q.qno)), keys, multi, seen: stored ? new Map() : undefined };
   });
   if (stored) prepared.set(content, items);
   return items;
+}
+
+const reviewItem = (q: Question, ok: boolean): ReviewItem => ({ qno: q.qno, ok, answer: q.answer, suggestion: q.suggestion });
+
+/** the review of each question, its key included, in question number order */
+export function reviewItems(content: { questions: Question[] }, correct: readonly boolean[]): ReviewItem[] {
+  return itemsOf(content)
+    .flatMap((item) => item.questions)
+    .map((q, i) => reviewItem(q, correct[i]!));
 }
 
 // Each review line as JSON, right and wrong, by its place in the review: only `ok` differs between sheets.
 const encodedLines = new WeakMap<object, [string, string][]>();
 
 /** The review's JSON text, built from the stored content's encoded lines instead of encoding it whole. */
-export function reviewJson(content: { questions: Question[] }, review: ReviewItem[]): string {
-  if (!Object.isFrozen(content)) return JSON.stringify(review);
+export function reviewJson(content: { questions: Question[] }, correct: readonly boolean[]): string {
+  if (!Object.isFrozen(content)) return JSON.stringify(reviewItems(content, correct));
   let lines = encodedLines.get(content);
-  if (!lines) encodedLines.set(content, (lines = review.map((r) => [JSON.stringify({ ...r, ok: true }), JSON.stringify({ ...r, ok: false })])));
+  if (!lines) {
+    const questions = itemsOf(content).flatMap((item) => item.questions);
+    encodedLines.set(content, (lines = questions.map((q) => [JSON.stringify(reviewItem(q, true)), JSON.stringify(reviewItem(q, false))])));
+  }
   // joined into one flat string: it is held while the attempt is stored, and a string built piece by
   // piece would be kept as a tree of its pieces
-  const parts = new Array<string>(review.length);
-  for (let i = 0; i < review.length; i++) parts[i] = lines[i]![review[i]!.ok ? 0 : 1];
+  const parts = new Array<string>(correct.length);
+  for (let i = 0; i < correct.length; i++) parts[i] = lines[i]![correct[i] ? 0 : 1];
   return `[${parts.join(',')}]`;
 }
 
-export function markSheet(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): MarkResult {
-  const review: ReviewItem[] = [];
+export function markAnswers(skill: 'reading' | 'listening', content: { questions: Question[] }, answers: AnswerMap): Marks {
+  const correct: boolean[] = [];
+  let raw = 0;
   for (const item of itemsOf(content)) {
     const oks = verdicts(item, answers);
-    item.questions.forEach((q, i) => review.push({ qno: q.qno, ok: oks[i]!, answer: q.answer, suggestion: q.suggestion }));
+    for (let i = 0; i < item.questions.length; i++) {
+      correct.push(oks[i]!);
+      if (oks[i]) raw++;
+    }
   }
-  const raw = review.filter((r) => r.ok).length;
   const total = content.questions.length;
-  return { raw, total, band: skill === 'reading' ? readingBand(raw, total) : listeningBand(raw, total), review };
+  return { raw, total, band: skill === 'reading' ? readingBand(raw, total) : listeningBand(raw, total), correct };
 }
 
-function answerOf(answers: AnswerMap, q: Question): Answer | undefined {
-  const key = String(q.qno);
-  return Object.hasOwn(answers, key) ? answers[key] : undefined;
+function answerOf(answers: AnswerMap, name: string): Answer | undefined {
+  return Object.hasOwn(answers, name) ? answers[name] : undefined;
 }
 
 const UNTIDY = /\s\s|[^\S ]|\.$/;
@@ -92,10 +109,10 @@ const VERDICTS: Record<string, string> = { t: 'true', f: 'false', ng: 'not given
 /** the item's verdicts, one per question */
 function verdicts(item: Item, answers: AnswerMap): readonly boolean[] {
   if (!item.multi) {
-    const answer = answerOf(answers, item.questions[0]!);
+    const answer = answerOf(answers, item.names[0]!);
     return typeof answer === 'string' ? remembered(item, answer, () => [markOne(item, answer)]) : WRONG;
   }
-  const given = item.questions.map((q) => answerOf(answers, q));
+  const given = item.names.map((name) => answerOf(answers, name));
   return remembered(item, JSON.stringify(given), () => markMulti(item, given));
 }
 

@@ -104,6 +104,9 @@ describe('the quick check of a sheet', () => {
     ['an answer that is a number', { ...sheet, answers: { 1: 2 } }, false],
     ['a key that is not a question number', { ...sheet, answers: { q1: 'A' } }, false],
     ['a five-digit key', { ...sheet, answers: { 12345: 'A' } }, false],
+    ['a key with leading zeros', { ...sheet, answers: { '007': 'A' } }, true],
+    ['a key in Burmese digits', { ...sheet, answers: { '၁၂': 'A' } }, false],
+    ['an empty key', { ...sheet, answers: { '': 'A' } }, false],
     // the schema drops it: left to the schema
     ['a prototype key', { ...sheet, answers: JSON.parse('{"__proto__":"A"}') }, true, false],
     ['answers as a list', { ...sheet, answers: ['A'] }, false],

@@ -4,7 +4,7 @@ import { withheld, type ContentBySkill, type ListeningContent } from '../core/co
 import { isPaidRecord, type UserRecord } from '../core/records.ts';
 import { decideFor } from './access.ts';
 import { Encoded, FieldOp, signedIn, type Handler } from './context.ts';
-import { markSheet, reviewJson } from './marking.ts';
+import { markAnswers, reviewJson } from './marking.ts';
 import { skillSchema, TEST_ID, testIdSchema } from './schemas.ts';
 
 // As large as valid content allows: 200 questions, 30 options, and an unlabelled option's whole text
@@ -18,6 +18,17 @@ const answerSchema = z.union([z.string().max(MAX_ANSWER_TEXT), z.array(z.string(
 type Sheet = { testId: string; skill: 'reading' | 'listening'; answers: Record<string, string | string[]> };
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+
+/** QUESTION_NO's test, told by the key's characters: the expression run on each of a sheet's 40 keys cost more */
+function isQuestionNo(key: string): boolean {
+  if (key.length === 0 || key.length > 4) return false;
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
+}
+
 const isAnswerText = (v: unknown) => typeof v === 'string' && v.length <= MAX_ANSWER_TEXT;
 
 /** A whole sheet is checked on every marking: the common well-formed one passes without the schema's work. */
@@ -29,7 +40,7 @@ function acceptSheet(data: unknown): Sheet | null {
   if (keys.length > MAX_ANSWERS) return null;
   for (const k of keys) {
     const a = answers[k];
-    if (!QUESTION_NO.test(k)) return null;
+    if (!isQuestionNo(k)) return null;
     if (Array.isArray(a) ? a.length > MAX_TICKED || !a.every(isAnswerText) : !isAnswerText(a)) return null;
   }
   return { testId, skill, answers: answers as Sheet['answers'] };
@@ -85,9 +96,9 @@ export const gradeAttempt: Handler = {
     if (!d.ok) return { ok: false, reason: d.reason, paid: d.paid };
     const content = await storedContent(ctx, testId, skill);
     if (!content?.questions.length) return { ok: false, reason: 'unavailable', paid: d.paid };
-    const mark = markSheet(skill, content, answers);
-    // encoded before the attempt's commit is waited for: the review's items need not outlive the wait
-    const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: new Encoded(reviewJson(content, mark.review)) };
+    const mark = markAnswers(skill, content, answers);
+    // encoded before the attempt's commit is waited for: the verdicts need not outlive the wait
+    const result = { ok: true, raw: mark.raw, total: mark.total, band: mark.band, review: new Encoded(reviewJson(content, mark.correct)) };
     await ctx.store.add('attempts', { user: caller.email, testId, testTitle: d.test?.title ?? null, skill, raw: mark.raw, total: mark.total, band: mark.band, at: FieldOp.serverTimestamp() });
     return skill === 'reading' ? result : { ...result, transcripts: transcriptsOf(content as ListeningContent) };
   },

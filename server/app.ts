@@ -28,7 +28,7 @@ import type { Caller } from './lib/access.ts';
 import { createLogger, type Logger } from './lib/log.ts';
 import { createPushSender } from './push/sender.ts';
 import { vapidKeys } from './push/vapid.ts';
-import { matchPattern } from './functions/events.ts';
+import { pathPattern } from './functions/events.ts';
 import { createStatic } from './static.ts';
 import { checkDataFolder, opening } from './data-folder.ts';
 import { spend } from './lib/errors.ts';
@@ -113,14 +113,14 @@ export async function createPlatform(given: Settings, opts: PlatformOptions = {}
 
   // Events run after the commit, outside its transaction, once it is on disk: a slow push service never
   // holds a write, and nobody is told of a change that a power loss could still take back.
-  const events = opts.events ?? [];
+  const events = (opts.events ?? []).map((ev) => ({ ...ev, matches: pathPattern(ev.match) }));
   const pending = new Set<Promise<unknown>>();
   if (events.length) {
     store.onCommit((changes) => {
       for (const c of changes) {
         if (c.before !== null || c.after === null) continue;
         for (const ev of events) {
-          const params = matchPattern(ev.match, c.path);
+          const params = ev.matches(c.path);
           if (!params) continue;
           const after = decodeValue(c.after) as Record<string, Value>;
           const run = flush()

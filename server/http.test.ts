@@ -87,6 +87,7 @@ describe('bad input gets a 4xx with a clear message and writes nothing', () => {
     ['a 10,000-segment field path', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'update', path: 'tests/t', data: { ['a.'.repeat(9999) + 'a']: 1 } }] }), 400, /longer than 1500 bytes/],
     ['a 700-segment field path', '/v1/db/commit', JSON.stringify({ writes: [{ op: 'update', path: 'tests/t', data: { ['a.'.repeat(699) + 'a']: 1 } }] }), 400, /more than 20 segments/],
     ['a 2,000-byte field name', '/v1/db/commit', JSON.stringify(set('tests/t', { ['f'.repeat(2000)]: 1 })), 400, /longer than 1500 bytes/],
+    ['a 501-letter Burmese field name (1,503 bytes)', '/v1/db/commit', JSON.stringify(set('tests/t', { ['က'.repeat(501)]: 1 })), 400, /longer than 1500 bytes/],
     ['an arrayUnion of 12,000 values', '/v1/db/commit', JSON.stringify(set('tests/t', { l: { $op: 'arrayUnion', v: Array.from({ length: 12_000 }, () => 'a') } })), 400, /at most 1000 values/],
     ['a filter on a 10,000-segment field', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', where: [{ field: 'a.'.repeat(9999) + 'a', value: 1 }] } }), 400, /^query\.where\.0\.field: is too long/],
     ['a filter on a 700-segment field', '/v1/db/query', JSON.stringify({ query: { parent: 'tests', where: [{ field: 'a.'.repeat(699) + 'a', value: 1 }] } }), 400, /more than 20 segments/],

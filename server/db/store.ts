@@ -52,6 +52,13 @@ interface Row {
   update_time: number;
 }
 
+/** a commit worked out: what it stores (null text: the document is deleted) and what it changed */
+interface Prepared {
+  time: number;
+  changes: Change[];
+  rows: { path: string; parent: string; text: string | null }[];
+}
+
 export interface DocStore {
   get(path: string, who: Principal): WireDoc | null;
   query(q: WireQuery, who: Principal): WireDoc[];
@@ -321,7 +328,11 @@ export function openStore(opts: StoreOptions): DocStore {
     put(open === '[' ? '[]' : ']');
   });
 
-  const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
+  /**
+   * Works a commit out without writing anything: each document's final state, as the rows to store, and
+   * its change record. Every refusal is thrown here, before the commit has touched the database.
+   */
+  function prepare(writes: WireWrite[], who: Principal, time: number, checks: Check[]): Prepared {
     for (const c of checks) {
       if ((rowAt(c.path)?.update_time ?? null) !== c.updateTime) throw new ApiError('aborted', `${c.path} changed during the transaction.`);
     }
@@ -373,19 +384,31 @@ export function openStore(opts: StoreOptions): DocStore {
     // Each document is encoded and stored once, in its final state, however many writes it took, and
     // makes one change record: listeners hear what the commit did, not the steps on the way.
     const changes: Change[] = [];
+    const rows: Prepared['rows'] = [];
     for (const [path, after] of pending) {
       const parent = path.slice(0, path.lastIndexOf('/'));
       const before = initial.get(path)!;
       if (before !== null || after !== null) changes.push({ path, parent, before, after, time });
-      if (after === null) {
-        remove.run(parent, path);
-        continue;
-      }
-      const text = JSON.stringify(after);
-      if (text.length > MAX_DOC_BYTES) throw invalid(`${path} would exceed ${MAX_DOC_BYTES} bytes.`);
-      upsert.run(path, parent, text, time, time);
+      const text = after === null ? null : JSON.stringify(after);
+      if (text !== null && text.length > MAX_DOC_BYTES) throw invalid(`${path} would exceed ${MAX_DOC_BYTES} bytes.`);
+      rows.push({ path, parent, text });
     }
-    return changes;
+    return { time, changes, rows };
+  }
+
+  function store({ time, rows }: Prepared): void {
+    for (const r of rows) {
+      if (r.text === null) remove.run(r.parent, r.path);
+      else upsert.run(r.path, r.parent, r.text, time, time);
+    }
+  }
+  // in a savepoint when inside a transaction: a commit of several documents lands whole or not at all
+  const storeTx = db.transaction(store);
+
+  const commitTx = db.transaction((writes: WireWrite[], who: Principal, time: number, checks: Check[]): Change[] => {
+    const prepared = prepare(writes, who, time, checks);
+    store(prepared);
+    return prepared.changes;
   });
 
   function checkWrites(writes: WireWrite[]) {
@@ -396,15 +419,22 @@ export function openStore(opts: StoreOptions): DocStore {
     }
   }
 
-  // Several commits in one SQLite transaction, each in a savepoint of its own: one that fails is undone
-  // alone, and the rest pay for one transaction instead of one each.
+  // Several commits in one SQLite transaction, so they pay for one transaction instead of one each. A commit
+  // that fails is undone alone: it fails before writing anything, or else in its writes, which are one
+  // statement (atomic by itself) or sit in a savepoint of their own. A savepoint keeps a copy of each page
+  // the commit changes, to undo it by, which costs a one-document commit about as much as its write.
   const eachTx = db.transaction((commits: WireWrite[][], who: Principal) =>
     commits.map((writes): { time: number; changes: Change[] } | { error: unknown } => {
       try {
         checkWrites(writes);
-        const time = now();
-        return { time, changes: commitTx(writes, who, time, []) };
+        const prepared = prepare(writes, who, now(), []);
+        if (prepared.rows.length === 1) store(prepared);
+        else storeTx(prepared);
+        return prepared;
       } catch (error) {
+        // SQLite ended the whole transaction (a full disk, an I/O error): the commits before this one are
+        // gone with it, and those after would each be written on their own, so the batch fails as a whole
+        if (!db.inTransaction) throw error;
         return { error };
       }
     }),

@@ -178,14 +178,14 @@ export function applyWrite(existing: WireData | null, write: Exclude<WireWrite, 
   // nested write under it in the same update ("updatedAt.pin") leaves it as something else.
   for (const f of applied.serverTime) if (timestampOf(applied.data[f]) !== now) applied.serverTime.delete(f);
   let before: WireData | null | undefined = ip?.undo.length ? undefined : existing;
-  return { ...applied, before: () => (before === undefined ? (before = undone(existing!, ip!.undo)) : before) };
+  return { data: applied.data, serverTime: applied.serverTime, before: () => (before === undefined ? (before = undone(existing!, ip!.undo)) : before) };
 }
 
 function applyFields(existing: WireData | null, write: Exclude<WireWrite, { op: 'delete' }>, now: number, ip?: InPlace): Applied {
   const st = new Set<string>();
   if (write.op === 'set' && !write.merge) {
     const data: WireData = {};
-    for (const [k, v] of Object.entries(write.data)) data[k] = materialise(v, now, [k], st);
+    for (const k of Object.keys(write.data)) data[k] = materialise(write.data[k]!, now, [k], st);
     return { data, serverTime: st };
   }
   if (write.op === 'set') return { data: mergeInto(existing ?? {}, write.data, now, '', st), serverTime: st };

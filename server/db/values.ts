@@ -141,11 +141,11 @@ function checkTransform(v: Record<string, unknown>, at: Trail, limits: WriteLimi
 export function checkData(data: unknown, where: string, limits: WriteLimits = DEFAULT_LIMITS): asserts data is WireData {
   if (!isPlainObject(data)) throw invalid(`${where}: document data must be a map.`);
   const at = new Trail(where);
-  for (const [k, v] of Object.entries(data)) {
+  for (const k of Object.keys(data)) {
     if (k === '' || k.startsWith('$')) throw invalid(`${where}: field name "${k}" is not allowed at the top level.`);
     checkFieldPath(k, where, limits);
     at.push(k);
-    checkAt(v, at, true, 0, limits);
+    checkAt(data[k], at, true, 0, limits);
     at.pop();
   }
 }
@@ -153,8 +153,11 @@ export function checkData(data: unknown, where: string, limits: WriteLimits = DE
 /** a field path as a write or a filter names it: bounded, and no segment reaching the prototype */
 export function checkFieldPath(path: string, where: string, limits: WriteLimits = DEFAULT_LIMITS): void {
   const shown = path.length > 40 ? `${path.slice(0, 40)}…` : path;
-  if (Buffer.byteLength(path) > limits.fieldPathBytes) throw invalid(`${where}: the field path "${shown}" is longer than ${limits.fieldPathBytes} bytes.`);
-  const parts = path.split('.');
+  // a UTF-16 unit is at most three bytes of UTF-8: most paths are short enough without counting them
+  if (path.length * 3 > limits.fieldPathBytes && Buffer.byteLength(path) > limits.fieldPathBytes) {
+    throw invalid(`${where}: the field path "${shown}" is longer than ${limits.fieldPathBytes} bytes.`);
+  }
+  const parts = path.includes('.') ? path.split('.') : [path];
   if (parts.length > limits.fieldPathDepth) throw invalid(`${where}: the field path "${shown}" has more than ${limits.fieldPathDepth} segments.`);
   for (const part of parts) checkFieldName(part, where);
 }

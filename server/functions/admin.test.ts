@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdminStore } from '../../backend/context.ts';
 import { ADMIN, openStore, type Change, type DocStore } from '../db/store.ts';
 import { documentRules } from '../db/rules.ts';
@@ -55,5 +55,39 @@ describe('adding documents', () => {
     }
     const id = await admin.add('held', { n: 3 });
     expect(stored('held')).toEqual([[id, { n: 3 }]]);
+  });
+
+  it('fails every addition, and stores none of them, when the database fills up part-way through them', async () => {
+    // room for small documents, not for a large one: SQLite then ends the whole transaction
+    const pages = store.db.pragma('page_count', { simple: true }) as number;
+    store.db.pragma(`max_page_count = ${pages + 4}`);
+    try {
+      const outcomes = await Promise.allSettled([admin.add('full', { n: 1 }), admin.add('full', { text: 'x'.repeat(100_000) }), admin.add('full', { n: 3 })]);
+      expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      expect(stored('full')).toEqual([]);
+      expect(heard).toEqual([]);
+    } finally {
+      store.db.pragma('max_page_count = 4294967294');
+    }
+    const id = await admin.add('full', { n: 4 });
+    expect(stored('full')).toEqual([[id, { n: 4 }]]);
+  });
+
+  it('keeps a document read now and then cached while many others pass through', async () => {
+    for (let i = 0; i < 400; i++) store.commit([{ op: 'set', path: `many/d${i}`, data: { i } }], ADMIN);
+    const reads = vi.spyOn(store, 'get');
+    try {
+      for (let i = 0; i < 400; i++) {
+        await admin.get(`many/d${i}`);
+        if (i % 100 === 99) expect(await admin.get('many/d0')).toMatchObject({ data: { i: 0 } });
+      }
+      const from = (path: string) => reads.mock.calls.filter(([p]) => p === path).length;
+      expect(from('many/d0')).toBe(1);
+      // one read once and never again is among the first to go
+      await admin.get('many/d1');
+      expect(from('many/d1')).toBe(2);
+    } finally {
+      reads.mockRestore();
+    }
   });
 });

@@ -25,7 +25,10 @@ export function encodeValue(v: WriteValue): WireValue {
 
 export function encodeData(d: Data): WireData {
   const out: WireData = {};
-  for (const [k, v] of Object.entries(d)) if (v !== undefined) out[k] = encodeValue(v);
+  for (const k of Object.keys(d)) {
+    const v = d[k];
+    if (v !== undefined) out[k] = encodeValue(v);
+  }
   return out;
 }
 
@@ -50,6 +53,12 @@ export const toWire = (w: AdminWrite): WireWrite => (w.op === 'delete' ? w : { .
 
 const CACHED_DOCS = 256;
 
+/** a cached document (null: missing), with the count of entries stored when it last moved to the end */
+interface Cached {
+  entry: { version: number; doc: AdminDoc } | null;
+  at: number;
+}
+
 function deepFreeze<T>(v: T): T {
   if (v && typeof v === 'object' && !Object.isFrozen(v)) {
     Object.freeze(v);
@@ -63,7 +72,8 @@ export function adminStore(store: DocStore): AdminStore {
   // and marking and changes only when staff save it. Every write of a document passes the store's commit,
   // whose changes drop the entries they touch. Cached documents are frozen, so a handler that changes one
   // in place fails loudly instead of corrupting the next reader's copy.
-  const cache = new Map<string, { version: number; doc: AdminDoc } | null>();
+  const cache = new Map<string, Cached>();
+  let stored = 0;
   store.onCommit((changes) => {
     for (const c of changes) cache.delete(c.path);
   });
@@ -87,15 +97,20 @@ export function adminStore(store: DocStore): AdminStore {
     // inside an open transaction the stored rows may hold writes not yet published
     const hit = store.db.inTransaction ? undefined : cache.get(path);
     if (hit !== undefined) {
-      // most recently used last
-      cache.delete(path);
-      cache.set(path, hit);
-      return hit;
+      // Most recently used last, so the first is the one to evict. An entry among the newer half is left
+      // where it is: moving it (a delete and a set) took longer than the rest of a read once the cache is
+      // full, and a document read is still kept for at least half the cache's size of new entries.
+      if (stored - hit.at >= CACHED_DOCS / 2) {
+        cache.delete(path);
+        cache.set(path, hit);
+        hit.at = ++stored;
+      }
+      return hit.entry;
     }
     const d = store.get(path, ADMIN);
     const entry = d ? { version: d.updateTime, doc: deepFreeze(toAdminDoc(d)) } : null;
     if (!store.db.inTransaction) {
-      cache.set(path, entry);
+      cache.set(path, { entry, at: ++stored });
       if (cache.size > CACHED_DOCS) cache.delete(cache.keys().next().value!);
     }
     return entry;

@@ -316,7 +316,11 @@ export function createLiveHub(store: DocStore, opts: LiveOptions = {}): LiveHub 
       }
       groupsMatching(c.parent, c.before, hit);
       groupsMatching(c.parent, c.after, hit);
-      for (const g of hit) touchedGroups.set(g, [...(touchedGroups.get(g) ?? []), c]);
+      for (const g of hit) {
+        const its = touchedGroups.get(g);
+        if (its) its.push(c);
+        else touchedGroups.set(g, [c]);
+      }
       hit.clear();
       yield;
     }

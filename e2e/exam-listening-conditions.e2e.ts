@@ -29,7 +29,10 @@ test('exam conditions: no pause, no seek, and the sheet submits itself two minut
   page.on('dialog', (d) => void d.accept());
   await page.reload();
   await expect(page.locator('#exam')).toBeVisible();
-  await expect(page.locator('#playerBar .qv-player__status, #playerBar .qv-player__go').first()).toBeVisible();
+  // the bar says where the recording is, whether or not the browser let it play on by itself
+  const status = page.locator('#playerBar .qv-player__status');
+  await expect(status).toBeVisible();
+  await expect(status).toHaveText(/^Exam conditions · /);
   await expect(choice).toHaveCount(0);
   expect(await player.evaluate((a: HTMLAudioElement) => a.controls)).toBe(false);
 

@@ -67,9 +67,14 @@ export function examConditions(
     );
   };
   on(go, 'click', play);
+  // the line is filled from the start, so the bar never stands empty while the recording loads
+  const showPlace = () => {
+    if (!check) status.textContent = `Exam conditions · ${formatClock(player.currentTime)} / ${formatClock(player.duration || 0)}`;
+  };
+  showPlace();
   on(player, 'timeupdate', () => {
     if (!player.seeking) heard = Math.max(heard, player.currentTime);
-    if (!check) status.textContent = `Exam conditions · ${formatClock(player.currentTime)} / ${formatClock(player.duration || 0)}`;
+    showPlace();
   });
   on(player, 'seeking', () => {
     if (Math.abs(player.currentTime - heard) > 1.5) player.currentTime = heard;

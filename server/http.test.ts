@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { SignJWT, generateKeyPair, importJWK, type JWK } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -150,6 +152,48 @@ describe('callables', () => {
     expect(r.status).toBe(status);
     expect(r.body.error.status).toBe(code);
     expect(r.body.error.message).toMatch(message);
+  });
+});
+
+describe('large JSON answers go out gzipped to a client that takes it', () => {
+  /** a POST with or without `Accept-Encoding: gzip`, answering the headers and the decoded body */
+  const post = (path: string, body: unknown, gzipOk: boolean) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; body: any }>((resolve, reject) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json', Authorization: `Bearer ${staff}` };
+      if (gzipOk) headers['Accept-Encoding'] = 'gzip, deflate';
+      const req = request(srv.url + path, { method: 'POST', headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const text = (res.headers['content-encoding'] === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+          resolve({ encoding: res.headers['content-encoding'], vary: res.headers.vary, body: JSON.parse(text) });
+        });
+      });
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
+    });
+  const echo = (word: string) => ['/v1/functions/asia-southeast1/echo', { data: { word } }] as const;
+  const word = 'band '.repeat(1000);
+  beforeAll(() => {
+    // a list over 64 KB, which goes out in pieces while it is made
+    const note = 'n'.repeat(1000);
+    srv.platform.store.commit(Array.from({ length: 90 }, (_, i) => ({ op: 'set' as const, path: `chats/gz@quorvel.test/messages/m${String(i).padStart(3, '0')}`, data: { i, note } })), ADMIN);
+  });
+  it.each([
+    ['a large answer, gzip taken', echo(word), true, 'gzip'],
+    ['a large answer, gzip not taken', echo(word), false, undefined],
+    ['a small answer', echo('hi'), true, undefined],
+  ] as const)('%s', async (_name, [path, body], gzipOk, encoding) => {
+    const r = await post(path, body, gzipOk);
+    expect(r.encoding).toBe(encoding);
+    expect(r.body.result.word).toBe(body.data.word);
+    if (body.data.word.length > 2048) expect(r.vary).toBe('Accept-Encoding');
+  });
+  it.each([true, false])('a list sent in pieces arrives whole (gzip taken: %s)', async (gzipOk) => {
+    const r = await post('/v1/db/query', { query: { parent: 'chats/gz@quorvel.test/messages' } }, gzipOk);
+    expect(r.encoding).toBe(gzipOk ? 'gzip' : undefined);
+    expect(r.body.docs.map((d: { data: { i: number } }) => d.data.i)).toEqual(Array.from({ length: 90 }, (_, i) => i));
   });
 });
 

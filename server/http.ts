@@ -2,6 +2,8 @@
 // turns every failure into a status with a JSON body. Routes only translate; the work is in db/, files/,
 // auth/ and the backend.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Writable } from 'node:stream';
+import { createGzip, gzip } from 'node:zlib';
 import type { Caller } from './lib/access.ts';
 import { ApiError, storageFull } from './lib/errors.ts';
 import type { Logger } from './lib/log.ts';
@@ -24,10 +26,30 @@ export type Route = (x: Exchange) => Promise<boolean>;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
 
+export const acceptsGzip = (req: IncomingMessage) => /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+
+// JSON answers from a couple of packets up go out gzipped to a client that takes it: a test's content
+// is ~4× smaller so, which a phone on a slow link feels. The fastest level gets nearly all of that.
+const GZIP_FROM = 2048;
+const GZIP = { level: 1 };
+const VARY = { Vary: 'Accept-Encoding' };
+
 export function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, { ...JSON_HEADERS, ...headers });
-  res.end(text);
+  const packable = text.length >= GZIP_FROM;
+  const plain = () => {
+    res.writeHead(status, { ...JSON_HEADERS, ...(packable ? VARY : {}), ...headers });
+    res.end(text);
+  };
+  if (!packable || !acceptsGzip(res.req)) return plain();
+  // on the thread pool, so a large answer does not hold up the requests behind it
+  gzip(text, GZIP, (err, packed) => {
+    // the exchange may have ended meanwhile: the client left, or a failure was answered first
+    if (res.headersSent || res.destroyed) return;
+    if (err) return plain();
+    res.writeHead(status, { ...JSON_HEADERS, ...VARY, 'Content-Encoding': 'gzip', ...headers });
+    res.end(packed);
+  });
 }
 
 const STREAM_FROM = 1 << 16;
@@ -39,18 +61,30 @@ const STREAM_FROM = 1 << 16;
  */
 export function sendPieces(res: ServerResponse, status: number, make: (put: (text: string) => void) => void): void {
   let held = '';
+  let out = null as Writable | null;
   make((text) => {
     held += text;
     if (held.length < STREAM_FROM) return;
-    if (!res.headersSent) res.writeHead(status, JSON_HEADERS);
-    res.write(held);
+    out ??= streamTo(res, status);
+    out.write(held);
     held = '';
     // a response keeps its socket corked until the next turn of the event loop: an answer made in one
     // turn would leave only once all of it was made
     res.socket?.uncork();
   });
-  if (!res.headersSent) res.writeHead(status, JSON_HEADERS);
-  res.end(held);
+  if (out) out.end(held);
+  else send(res, status, held);
+}
+
+function streamTo(res: ServerResponse, status: number): Writable {
+  if (!acceptsGzip(res.req)) {
+    res.writeHead(status, { ...JSON_HEADERS, ...VARY });
+    return res;
+  }
+  res.writeHead(status, { ...JSON_HEADERS, ...VARY, 'Content-Encoding': 'gzip' });
+  const packer = createGzip(GZIP);
+  packer.pipe(res);
+  return packer;
 }
 
 const tooLarge = (limit: number) => new ApiError('payload-too-large', `The request body is larger than ${limit} bytes.`);

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Exchange } from './http.ts';
+import { acceptsGzip, type Exchange } from './http.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -108,7 +108,7 @@ export function createStatic(distDir: string, publicScript: string, opts: { trus
       x.res.end();
       return;
     }
-    const gzip = e.gz && /\bgzip\b/.test(String(x.req.headers['accept-encoding'] ?? ''));
+    const gzip = e.gz && acceptsGzip(x.req);
     const body = gzip ? e.gz! : e.body;
     if (gzip) headers['Content-Encoding'] = 'gzip';
     headers['Content-Length'] = String(body.length);

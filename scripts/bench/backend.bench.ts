@@ -3,6 +3,7 @@
 // (it includes waiting behind the other 49 requests) against a bare node:http server that parses the same
 // body and answers the same result at the same concurrency, through the same client, the two taking turns.
 import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import type { Registry } from '../../backend/context.ts';
 import { REGISTRY } from '../../backend/registry.ts';
 import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
@@ -12,6 +13,20 @@ import { keepAliveClient, startEcho } from './http-client.ts';
 import { concurrently, interleaved, ms, now, report, spread } from './measure.ts';
 
 const CLIENTS = 50;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** the bytes of one answer as they cross the wire, with or without `Accept-Encoding: gzip` */
+function answerBytes(url: URL, headers: Record<string, string>, body: string, gzipOk: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers: { ...headers, ...(gzipOk ? { 'Accept-Encoding': 'gzip, deflate, br' } : {}) } }, (res) => {
+      let n = 0;
+      res.on('data', (c: Buffer) => (n += c.length));
+      res.on('end', () => resolve(n));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 const CALLS = 4000;
 // the bare server and the callables take turns, so a drift in the machine's speed weighs on each alike
 const ROUNDS = 4;
@@ -86,6 +101,10 @@ for (const [name, data] of Object.entries(cases)) {
     `${name} (${what}) round trip, ${CLIENTS} concurrent clients: p50 ${ms(trip.p50)}, p99 ${ms(trip.p99)} (bare node:http server answering the same result p50 ${ms(bare.p50)} / p99 ${ms(bare.p99)} → ${ratio.toFixed(2)}× ; target p50 ≤ 1.5×)`,
     ratio <= 1.5,
   );
+  if (name === 'spendTestSlot') {
+    const [plain, packed] = [await answerBytes(url, headers, body, false), await answerBytes(url, headers, body, true)];
+    console.log(`${name} (${what}) answer on the wire: ${kb(plain)} plain, ${kb(packed)} to a browser, which takes gzip (${Math.round((packed / plain) * 100)}%)`);
+  }
   if (unstored) {
     const part = unstored.p50 / bare.p50;
     console.log(`${name} (${what}) with its commit left out, the same marking and answer: p50 ${ms(unstored.p50)}, p99 ${ms(unstored.p99)} (→ ${part.toFixed(2)}× the same bare server; the commit is the rest)`);

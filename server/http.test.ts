@@ -175,20 +175,29 @@ describe('large JSON answers go out gzipped to a client that takes it', () => {
     });
   const echo = (word: string) => ['/v1/functions/asia-southeast1/echo', { data: { word } }] as const;
   const word = 'band '.repeat(1000);
+  const note = 'n'.repeat(1000);
   beforeAll(() => {
-    // a list over 64 KB, which goes out in pieces while it is made
-    const note = 'n'.repeat(1000);
-    srv.platform.store.commit(Array.from({ length: 90 }, (_, i) => ({ op: 'set' as const, path: `chats/gz@quorvel.test/messages/m${String(i).padStart(3, '0')}`, data: { i, note } })), ADMIN);
+    // a list over 64 KB, which goes out in pieces while it is made, and one document as large
+    srv.platform.store.commit(
+      [
+        ...Array.from({ length: 90 }, (_, i) => ({ op: 'set' as const, path: `chats/gz@quorvel.test/messages/m${String(i).padStart(3, '0')}`, data: { i, note } })),
+        { op: 'set', path: 'chats/gz@quorvel.test', data: { notes: Array.from({ length: 90 }, () => note) } },
+      ],
+      ADMIN,
+    );
   });
+  const echoed = (b: any) => b.result.word;
+  const notes = (b: any) => b.doc.data.notes.join('').length;
   it.each([
-    ['a large answer, gzip taken', echo(word), true, 'gzip'],
-    ['a large answer, gzip not taken', echo(word), false, undefined],
-    ['a small answer', echo('hi'), true, undefined],
-  ] as const)('%s', async (_name, [path, body], gzipOk, encoding) => {
+    ['a large answer, gzip taken', echo(word), true, 'gzip', echoed, word],
+    ['a large answer, gzip not taken', echo(word), false, undefined, echoed, word],
+    ['a small answer', echo('hi'), true, undefined, echoed, 'hi'],
+    ['an answer over 64 KB, gzip taken', ['/v1/db/get', { path: 'chats/gz@quorvel.test' }], true, 'gzip', notes, 90_000],
+  ] as const)('%s', async (_name, [path, body], gzipOk, encoding, read, expected) => {
     const r = await post(path, body, gzipOk);
     expect(r.encoding).toBe(encoding);
-    expect(r.body.result.word).toBe(body.data.word);
-    if (body.data.word.length > 2048) expect(r.vary).toBe('Accept-Encoding');
+    expect(read(r.body)).toBe(expected);
+    if (expected !== 'hi') expect(r.vary).toBe('Accept-Encoding');
   });
   it.each([true, false])('a list sent in pieces arrives whole (gzip taken: %s)', async (gzipOk) => {
     const r = await post('/v1/db/query', { query: { parent: 'chats/gz@quorvel.test/messages' } }, gzipOk);

@@ -42,7 +42,9 @@ export function send(res: ServerResponse, status: number, body: unknown, headers
     res.end(text);
   };
   if (!packable || !acceptsGzip(res.req)) return plain();
-  // on the thread pool, so a large answer does not hold up the requests behind it
+  // a large one in steps, so the disk syncs waiting for the thread pool get their turn between them
+  if (text.length >= STREAM_FROM) return void streamTo(res, status, headers).end(text);
+  // on the thread pool, so the answer does not hold up the requests behind it
   gzip(text, GZIP, (err, packed) => {
     // the exchange may have ended meanwhile: the client left, or a failure was answered first
     if (res.headersSent || res.destroyed) return;
@@ -76,12 +78,13 @@ export function sendPieces(res: ServerResponse, status: number, make: (put: (tex
   else send(res, status, held);
 }
 
-function streamTo(res: ServerResponse, status: number): Writable {
+/** the answer's headers sent, and where its body goes: through gzip to a client that takes it */
+function streamTo(res: ServerResponse, status: number, headers: Record<string, string> = {}): Writable {
   if (!acceptsGzip(res.req)) {
-    res.writeHead(status, { ...JSON_HEADERS, ...VARY });
+    res.writeHead(status, { ...JSON_HEADERS, ...VARY, ...headers });
     return res;
   }
-  res.writeHead(status, { ...JSON_HEADERS, ...VARY, 'Content-Encoding': 'gzip' });
+  res.writeHead(status, { ...JSON_HEADERS, ...VARY, 'Content-Encoding': 'gzip', ...headers });
   const packer = createGzip(GZIP);
   packer.pipe(res);
   return packer;

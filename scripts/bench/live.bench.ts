@@ -31,6 +31,10 @@ async function fanOut(plan: SubscriberPlan, push: (i: number) => void, sent: () 
   const subs = await startSubscribers(plan, THREADS);
   const out: FanOut = { times: [], server: [] };
   for (let i = 0; i < COMMITS + WARM; i++) {
+    // The set-up's sockets and listens are still young here: the first collection of the young
+    // generation moves them all (2-5 ms), once in a server's life, not once per 200 commits. Collected
+    // before the timing, they leave the timed commits only the collections their own garbage brings.
+    if (i === WARM) globalThis.gc?.();
     const t0 = process.hrtime.bigint();
     const last = subs.next();
     push(i);

@@ -35,6 +35,7 @@ async function fanOut(plan: SubscriberPlan, push: (i: number) => void, sent: () 
     // generation moves them all (2-5 ms), once in a server's life, not once per 200 commits. Collected
     // before the timing, they leave the timed commits only the collections their own garbage brings.
     if (i === WARM) globalThis.gc?.();
+    await subs.wake();
     const t0 = process.hrtime.bigint();
     const last = subs.next();
     push(i);

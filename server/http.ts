@@ -2,7 +2,7 @@
 // turns every failure into a status with a JSON body. Routes only translate; the work is in db/, files/,
 // auth/ and the backend.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Writable } from 'node:stream';
+import { pipeline, type Writable } from 'node:stream';
 import { createGzip, gzip } from 'node:zlib';
 import type { Caller } from './lib/access.ts';
 import { ApiError, storageFull } from './lib/errors.ts';
@@ -86,7 +86,8 @@ function streamTo(res: ServerResponse, status: number, headers: Record<string, s
   }
   res.writeHead(status, { ...JSON_HEADERS, ...VARY, 'Content-Encoding': 'gzip', ...headers });
   const packer = createGzip(GZIP);
-  packer.pipe(res);
+  // a client that leaves part-way ends the packer too, rather than leaving it holding the rest
+  pipeline(packer, res, () => {});
   return packer;
 }
 

@@ -155,7 +155,7 @@ describe('callables', () => {
   });
 });
 
-describe('large JSON answers go out gzipped to a client that takes it', () => {
+describe('large whole JSON answers go out gzipped to a client that takes it', () => {
   /** a POST with or without `Accept-Encoding: gzip`, answering the headers and the decoded body */
   const post = (path: string, body: unknown, gzipOk: boolean) =>
     new Promise<{ encoding: string | undefined; vary: string | undefined; body: any }>((resolve, reject) => {
@@ -199,9 +199,9 @@ describe('large JSON answers go out gzipped to a client that takes it', () => {
     expect(read(r.body)).toBe(expected);
     if (expected !== 'hi') expect(r.vary).toBe('Accept-Encoding');
   });
-  it.each([true, false])('a list sent in pieces arrives whole (gzip taken: %s)', async (gzipOk) => {
+  it.each([true, false])('a list sent in pieces goes out as it is made, whole (gzip taken: %s)', async (gzipOk) => {
     const r = await post('/v1/db/query', { query: { parent: 'chats/gz@quorvel.test/messages' } }, gzipOk);
-    expect(r.encoding).toBe(gzipOk ? 'gzip' : undefined);
+    expect(r.encoding).toBe(undefined);
     expect(r.body.docs.map((d: { data: { i: number } }) => d.data.i)).toEqual(Array.from({ length: 90 }, (_, i) => i));
   });
 });

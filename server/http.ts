@@ -43,7 +43,7 @@ export function send(res: ServerResponse, status: number, body: unknown, headers
   };
   if (!packable || !acceptsGzip(res.req)) return plain();
   // a large one in steps, so the disk syncs waiting for the thread pool get their turn between them
-  if (text.length >= STREAM_FROM) return void streamTo(res, status, headers).end(text);
+  if (text.length >= STREAM_FROM) return void gzipStream(res, status, headers).end(text);
   // on the thread pool, so the answer does not hold up the requests behind it
   gzip(text, GZIP, (err, packed) => {
     // the exchange may have ended meanwhile: the client left, or a failure was answered first
@@ -57,33 +57,30 @@ export function send(res: ServerResponse, status: number, body: unknown, headers
 const STREAM_FROM = 1 << 16;
 
 /**
- * A JSON answer `make` puts in pieces. Under 64 KB it is sent whole, with its length; larger, its
- * pieces go out while later ones are still being made. A failure before anything has left still
- * answers with its own status.
+ * A JSON answer `make` puts in pieces. Under 64 KB it is sent whole, with its length (and gzipped as
+ * `send` does); larger, its pieces go out while later ones are still being made, as they are: one
+ * stream is packed on one thread, at about the speed a local network carries it, so packing a list of
+ * many megabytes would hold its pieces back. A failure before anything has left still answers with its
+ * own status.
  */
 export function sendPieces(res: ServerResponse, status: number, make: (put: (text: string) => void) => void): void {
   let held = '';
-  let out = null as Writable | null;
   make((text) => {
     held += text;
     if (held.length < STREAM_FROM) return;
-    out ??= streamTo(res, status);
-    out.write(held);
+    if (!res.headersSent) res.writeHead(status, JSON_HEADERS);
+    res.write(held);
     held = '';
     // a response keeps its socket corked until the next turn of the event loop: an answer made in one
     // turn would leave only once all of it was made
     res.socket?.uncork();
   });
-  if (out) out.end(held);
+  if (res.headersSent) res.end(held);
   else send(res, status, held);
 }
 
-/** the answer's headers sent, and where its body goes: through gzip to a client that takes it */
-function streamTo(res: ServerResponse, status: number, headers: Record<string, string> = {}): Writable {
-  if (!acceptsGzip(res.req)) {
-    res.writeHead(status, { ...JSON_HEADERS, ...VARY, ...headers });
-    return res;
-  }
+/** the answer's headers sent, and where its body goes: through gzip, step by step */
+function gzipStream(res: ServerResponse, status: number, headers: Record<string, string>): Writable {
   res.writeHead(status, { ...JSON_HEADERS, ...VARY, 'Content-Encoding': 'gzip', ...headers });
   const packer = createGzip(GZIP);
   // a client that leaves part-way ends the packer too, rather than leaving it holding the rest

@@ -10,10 +10,13 @@ import { FUNCTIONS_REGION } from '../../core/platform/local/wire.ts';
 import { DEMO_ACCOUNTS, seedDemo } from '../../demo/seed.ts';
 import { startTestServer } from '../../server/testing.ts';
 import { keepAliveClient, startEcho } from './http-client.ts';
-import { concurrently, interleaved, ms, now, report, spread } from './measure.ts';
+import { concurrently, interleaved, kb, ms, now, report, spread } from './measure.ts';
 
 const CLIENTS = 50;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const CALLS = 4000;
+// the bare server and the callables take turns, so a drift in the machine's speed weighs on each alike
+const ROUNDS = 4;
+const post = keepAliveClient(CLIENTS);
 
 /** the bytes of one answer as they cross the wire, with or without `Accept-Encoding: gzip` */
 function answerBytes(url: URL, headers: Record<string, string>, body: string, gzipOk: boolean): Promise<number> {
@@ -27,10 +30,6 @@ function answerBytes(url: URL, headers: Record<string, string>, body: string, gz
     req.end(body);
   });
 }
-const CALLS = 4000;
-// the bare server and the callables take turns, so a drift in the machine's speed weighs on each alike
-const ROUNDS = 4;
-const post = keepAliveClient(CLIENTS);
 
 // The same handlers, each timed from entry to result, apart from the time spent in its commit, which is
 // kept apart: the commit is made together with the other additions of the moment and waits for a disk

@@ -2,7 +2,7 @@
 import { build } from 'esbuild';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { report } from './measure.ts';
+import { kb, report } from './measure.ts';
 
 const out = await build({
   entryPoints: [join(process.cwd(), 'core', 'platform', 'index.ts')],
@@ -15,5 +15,4 @@ const out = await build({
 });
 const code = out.outputFiles[0]!.contents;
 const gz = gzipSync(code).length;
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 report(`client API bundle, every client (core/platform/index.ts, minified ESM): ${kb(gz)} gzipped (${kb(code.length)} minified ; target ≤ 15 KB)`, gz <= 15 * 1024);

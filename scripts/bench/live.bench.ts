@@ -11,7 +11,7 @@ import type { ListenTarget, WireQuery } from '../../core/platform/local/wire.ts'
 import { textFrame } from '../../server/db/routes.ts';
 import { ADMIN } from '../../server/db/store.ts';
 import { startTestServer, TEST_STAFF } from '../../server/testing.ts';
-import { int, ms, now, report, spread } from './measure.ts';
+import { int, kb, ms, now, report, spread } from './measure.ts';
 import { startSubscribers, type SubscriberPlan } from './subscribers.ts';
 
 const SUBSCRIBERS = 200;
@@ -123,7 +123,6 @@ async function main() {
   }
   echo.close();
   await new Promise((r) => echo.once('close', r));
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const broadcasts: string[] = [];
   const broadcast = async (what: string, send: () => void) => {
     const run = await fanOut({ url: wsUrl, count: SUBSCRIBERS }, send, () => Promise.resolve());

@@ -18,6 +18,8 @@ export const spread = (xs: number[]): Spread => ({ p50: quantile(xs, 0.5), p95: 
 
 /** a count with thousands separators */
 export const int = (n: number) => Math.round(n).toLocaleString('en-US');
+/** bytes as kilobytes with one decimal */
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** milliseconds with three significant decimals below 1 ms */
 export const ms = (n: number) => `${n < 1 ? n.toFixed(3) : n < 10 ? n.toFixed(2) : n.toFixed(1)} ms`;
 

@@ -1,11 +1,11 @@
 // Many WebSocket subscribers spread over worker threads, as pages on other machines would be: the
 // server's process only sends, and each worker reports the moment its last socket had a push.
-// Times are process.hrtime (the system's monotonic clock), comparable across threads.
-// Before each timed push the workers are woken and keep polling their sockets until it has reached
-// them all: a thread left asleep until the push would add its own wake-up, up to 4 ms on this kind of
-// virtual machine, to what is meant to be the server's time. The threads run
-// this module's own bundle, next to the bench's (see run.mjs): a thread that loaded the whole bench would
-// carry the server's code in its heap, and pay for it in pauses no page has.
+// Times are process.hrtime (the system's monotonic clock), comparable across threads. Before each timed
+// push the workers are woken and keep polling their sockets until it has reached them all: a thread
+// left asleep until the push would add its own wake-up, up to 4 ms on this kind of virtual machine, to
+// what is meant to be the server's time. The threads run this module's own bundle, next to the bench's
+// (see run.mjs): a thread that loaded the whole bench would carry the server's code in its heap, and pay
+// for it in pauses no page has.
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import type { ListenTarget, ServerMessage } from '../../core/platform/local/wire.ts';

@@ -1,12 +1,14 @@
 // Lighthouse's performance score (its phone profile: a mid-range phone on a slow 4G line, simulated) for
-// the landing page and the FAQ signed out, and the dashboard and an open Reading test signed in, against
-// the built server with its demo content. Also the font bytes the landing page's first load fetches.
+// the landing page and the FAQ signed out, the dashboard and an open test of each skill and the account
+// signed in, and the staff console, against the built server with its demo content. Also the font bytes
+// the landing page's first load fetches.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../e2e/browser.ts';
+import { CONSOLE_PAGE } from '../../core/alerts.ts';
 import { report } from './measure.ts';
 import { spawnServer } from './spawned.ts';
 
@@ -61,6 +63,24 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const line = (name: string, r: Awaited<ReturnType<typeof audit>>) =>
   report(`Lighthouse performance, ${name}: ${r.score} (first paint ${r.fcp}, largest ${r.lcp}, speed index ${r.si}, blocking ${r.tbt}, layout shift ${r.cls}; ${kb(r.total)} transferred ; target ≥ ${TARGET})`, r.score >= TARGET);
 
+/** signs the shared profile in as `email` through the development sign-in, in place of whoever was */
+async function signIn(email: string) {
+  const page = await browser.newPage();
+  await page.goto(`${srv.url}/`);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  const popup = page.waitForEvent('popup');
+  await page.click('#lp-signin');
+  const dev = await popup;
+  await dev.getByLabel('E-mail').fill(email);
+  await dev.getByLabel('Name').fill('Bench visitor');
+  const closed = dev.waitForEvent('close');
+  await dev.getByRole('button', { name: 'Continue' }).click();
+  await closed;
+  await page.waitForSelector('#lp-user:not([hidden])');
+  await page.close();
+}
+
 try {
   const landing = await audit('/', false);
   line('landing /', landing);
@@ -70,21 +90,16 @@ try {
   );
   line('/faq', await audit('/faq', false));
 
-  const page = await browser.newPage();
-  await page.goto(`${srv.url}/`);
-  const popup = page.waitForEvent('popup');
-  await page.click('#lp-signin');
-  const dev = await popup;
-  await dev.getByLabel('E-mail').fill('paid@quorvel.test');
-  await dev.getByLabel('Name').fill('Paid student');
-  const closed = dev.waitForEvent('close');
-  await dev.getByRole('button', { name: 'Continue' }).click();
-  await closed;
-  await page.waitForSelector('#lp-user:not([hidden])');
-  await page.close();
-
+  await signIn('paid@quorvel.test');
   line('/dashboard signed in', await audit('/dashboard', true));
   line('an open Reading test signed in (/reading?test=01)', await audit('/reading?test=01', true));
+  // the screens built since, each as its student or staff member opens it
+  line('an open Listening test signed in (/listening?test=01)', await audit('/listening?test=01', true));
+  line('an open Writing test signed in (/writing?test=2)', await audit('/writing?test=2', true));
+  line('a Speaking test signed in (/speaking?test=2)', await audit('/speaking?test=2', true));
+  line('/account signed in', await audit('/account', true));
+  await signIn('staff@quorvel.test');
+  line('the staff console signed in as staff', await audit(`/${CONSOLE_PAGE}`, true));
 } finally {
   await browser.close();
   await srv.stop();

@@ -65,11 +65,14 @@ export function applyLabels(screen: SkillScreen<'writing' | 'speaking'>, test: P
   document.title = `${label} · ${screen.name} · ${SITE}`;
 }
 
-/** Test mode: labels, then the content, or the gate. Resolves once the attempt is over. */
+/**
+ * Test mode: labels, then the content, or the gate. Resolves once the attempt is over. The content is
+ * shown once `apply` has settled, so a screen can wait for what would otherwise move it as it arrives.
+ */
 export async function openSkill<S extends 'writing' | 'speaking'>(
   screen: SkillScreen<S>,
   id: string | null,
-  apply: (content: OpenContentBySkill[S]) => void,
+  apply: (content: OpenContentBySkill[S]) => void | Promise<void>,
 ): Promise<void> {
   setTimeout(ready, SAFETY_MS);
   const db = database();
@@ -82,7 +85,7 @@ export async function openSkill<S extends 'writing' | 'speaking'>(
     const result = await gate.openTest(id, screen.skill);
     if (!result || result.ok !== true) return gate.showGate(gate.denyMessage(result));
     if (!result.content) return gate.showGate(`This test has no ${screen.name} content yet.`);
-    apply(result.content);
+    await apply(result.content);
     ready();
   } catch {
     gate.showGate(CONNECTION, 'error');

@@ -24,7 +24,20 @@ function dropSampleLabels(task: 1 | 2): void {
   for (const label of document.querySelectorAll(`#task-${task} .wr-meta > span:not(.wr-meta__main)`)) label.remove();
 }
 
-export function applyContent(content: Partial<WritingContent>): void {
+/**
+ * The stored images carry no size, so the Task 1 chart takes its height only once it has loaded. The
+ * screen waits this long at most for it to decode before showing the test, rather than have the answer
+ * card jump down under the student's eyes.
+ */
+const CHART_WAIT_MS = 1500;
+
+function decoded(img: HTMLImageElement): Promise<void> {
+  return Promise.race([img.decode().catch(() => undefined), new Promise<void>((r) => setTimeout(r, CHART_WAIT_MS))]);
+}
+
+/** Applies the test's content; settles once its chart, if any, can be shown at its size. */
+export function applyContent(content: Partial<WritingContent>): Promise<void> {
+  let chartShown: Promise<void> = Promise.resolve();
   if (content.task1) dropSampleLabels(1);
   if (content.task2) dropSampleLabels(2);
   if (content.task1) {
@@ -32,8 +45,10 @@ export function applyContent(content: Partial<WritingContent>): void {
     const chart = $('t1-chart');
     if (chart) {
       if (content.task1.imageUrl) {
-        chart.replaceChildren(el('img', { class: 'wr-chart__img', attrs: { src: content.task1.imageUrl, alt: 'Task 1 visual' } }));
+        const img = el('img', { class: 'wr-chart__img', attrs: { src: content.task1.imageUrl, alt: 'Task 1 visual' } });
+        chart.replaceChildren(img);
         chart.hidden = false;
+        chartShown = decoded(img);
       } else chart.hidden = true;
     }
   }
@@ -41,6 +56,7 @@ export function applyContent(content: Partial<WritingContent>): void {
   const coaching = content.coaching ?? { task1: [], task2: [] };
   rebuildCoaching(coachingParts(1), (coaching.task1 ?? []) as CoachingPanel[]);
   rebuildCoaching(coachingParts(2), (coaching.task2 ?? []) as CoachingPanel[]);
+  return chartShown;
 }
 
 export const openWriting = (id: string | null) => openSkill(SCREEN, id, applyContent);

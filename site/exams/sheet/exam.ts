@@ -227,6 +227,9 @@ export function runExam<G extends Group>(screen: ExamScreen<G>): void {
     inProgress = true;
     const group = kept && t.groups.some((g) => g.num === kept.group) ? kept.group : firstGroup(t.groups);
     openGroup(group);
+    // The other groups' figures are fetched now, so each is at hand, at its size, when its group opens
+    // (a Listening section may open by itself, with the recording, while the student is writing).
+    for (const g of t.groups) if (g.imageUrl && g.num !== group) new Image().src = g.imageUrl;
     const timer = $('timer');
     clock = screen.clock(
       {

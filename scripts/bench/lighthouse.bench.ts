@@ -1,6 +1,6 @@
 // Lighthouse's performance score (its phone profile: a mid-range phone on a slow 4G line, simulated) for
-// the landing page and the FAQ signed out, the dashboard and an open test of each skill and the account
-// signed in, and the staff console, against the built server with its demo content. Also the font bytes
+// the landing page and the FAQ signed out, the dashboard (on either plan), an open test of each skill and
+// the account signed in, and the staff console, against the built server with its demo content. Also the font bytes
 // the landing page's first load fetches.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../e2e/browser.ts';
 import { CONSOLE_PAGE } from '../../core/alerts.ts';
+import { devSignIn } from './dev-sign-in.ts';
 import { report } from './measure.ts';
 import { spawnServer } from './spawned.ts';
 
@@ -63,23 +64,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 const line = (name: string, r: Awaited<ReturnType<typeof audit>>) =>
   report(`Lighthouse performance, ${name}: ${r.score} (first paint ${r.fcp}, largest ${r.lcp}, speed index ${r.si}, blocking ${r.tbt}, layout shift ${r.cls}; ${kb(r.total)} transferred ; target ≥ ${TARGET})`, r.score >= TARGET);
 
-/** signs the shared profile in as `email` through the development sign-in, in place of whoever was */
-async function signIn(email: string) {
-  const page = await browser.newPage();
-  await page.goto(`${srv.url}/`);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  const popup = page.waitForEvent('popup');
-  await page.click('#lp-signin');
-  const dev = await popup;
-  await dev.getByLabel('E-mail').fill(email);
-  await dev.getByLabel('Name').fill('Bench visitor');
-  const closed = dev.waitForEvent('close');
-  await dev.getByRole('button', { name: 'Continue' }).click();
-  await closed;
-  await page.waitForSelector('#lp-user:not([hidden])');
-  await page.close();
-}
+const signIn = (email: string) => devSignIn(browser, srv.url, email);
 
 try {
   const landing = await audit('/', false);
@@ -98,6 +83,9 @@ try {
   line('an open Writing test signed in (/writing?test=2)', await audit('/writing?test=2', true));
   line('a Speaking test signed in (/speaking?test=2)', await audit('/speaking?test=2', true));
   line('/account signed in', await audit('/account', true));
+  // most students are on the free plan, whose dashboard draws another panel and fewer sets
+  await signIn('free@quorvel.test');
+  line('/dashboard signed in on the free plan', await audit('/dashboard', true));
   await signIn('staff@quorvel.test');
   line('the staff console signed in as staff', await audit(`/${CONSOLE_PAGE}`, true));
 } finally {

@@ -12,7 +12,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 const out = join(root, 'node_modules', '.cache', 'qv-bench');
 const benches = ['store', 'store-growth', 'live', 'hostile', 'chat', 'console', 'callable', 'backend', 'startup', 'client-bundle', 'booklet', 'workbook-import', 'speaking-assess', 'sales-dashboard'];
 // pages in a browser, last: they need the finished build
-const browserBenches = ['lighthouse'];
+const browserBenches = ['lighthouse', 'layout-shift'];
 // plain scripts that read the finished build
 const buildFigures = ['screen-size.mjs', 'writing-assess.mjs'];
 const only = process.argv.slice(2);

@@ -63,8 +63,8 @@ try {
       context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true });
       if (who) await devSignIn(context, srv.url, who);
       await context.addInitScript(() => {
-        const shifts: { value: number; what: string[] }[] = [];
-        (window as unknown as { qvShifts: typeof shifts }).qvShifts = shifts;
+        const shifts: Shift[] = [];
+        (window as unknown as { qvShifts: Shift[] }).qvShifts = shifts;
         type Entry = PerformanceEntry & { value: number; hadRecentInput: boolean; sources: { node?: Node | null }[] };
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as Entry[]) {

@@ -1,7 +1,7 @@
 // Lighthouse's performance score (its phone profile: a mid-range phone on a slow 4G line, simulated) for
 // the landing page and the FAQ signed out, the dashboard (on either plan), an open test of each skill and
-// the account signed in, and the staff console, against the built server with its demo content. Also the font bytes
-// the landing page's first load fetches.
+// the account signed in, and the staff console, against the built server with its demo content. Also the
+// font bytes the landing page's first load fetches.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -8,7 +8,11 @@ export interface Editor<C> {
   fill(content: C | null): void;
 }
 
-/** The image at `url` (at most 320 pixels wide) with a "Remove image" button, or "No image uploaded.". */
+/**
+ * The image at `url` (at most 320 pixels wide) with a "Remove image" button, or "No image uploaded.".
+ * Fetched once it nears the view: the editors of all four skills are filled on opening a test, most of
+ * them below the fold.
+ */
 export function drawImage(box: HTMLElement, url: string | null, remove: () => void): void {
   clear(box);
   if (!url) {
@@ -17,7 +21,7 @@ export function drawImage(box: HTMLElement, url: string | null, remove: () => vo
   }
   const button = el('button', { class: 'qv-btn qv-btn--secondary up-small-btn', text: 'Remove image', attrs: { type: 'button' } });
   on(button, 'click', remove);
-  box.append(el('img', { class: 'up-image', attrs: { src: url, alt: 'Current image' } }), button);
+  box.append(el('img', { class: 'up-image', attrs: { src: url, alt: 'Current image', loading: 'lazy' } }), button);
 }
 
 /** The chosen file of an input, if any. */

@@ -10,8 +10,8 @@ export interface Editor<C> {
 
 /**
  * The image at `url` (at most 320 pixels wide) with a "Remove image" button, or "No image uploaded.".
- * Fetched once it nears the view: the editors of all four skills are filled on opening a test, most of
- * them below the fold.
+ * Fetched once it is shown: the editors of all four skills are filled on opening a test, and all but
+ * one sit in tabs that are hidden.
  */
 export function drawImage(box: HTMLElement, url: string | null, remove: () => void): void {
   clear(box);
